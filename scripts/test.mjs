@@ -1,0 +1,55 @@
+// `npm test`: installs what is missing (Chromium included), then runs every check in turn.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (!isRoot || !hasApt) {
+    console.error('Chromium is needed for the tests: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
+    process.exit(1);
+  }
+  console.log('Installing Chromium from Debian …');
+  execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium', { stdio: 'inherit' });
+  const installed = findChromium();
+  if (!installed) {
+    console.error('Chromium could not be installed: install it by hand or set CHROME_PATH.');
+    process.exit(1);
+  }
+  return installed;
+}
+
+ensureDeps();
+const chrome = ensureChromium();
+const env = { ...process.env, CHROME_PATH: chrome, CHROME_BIN: chrome };
+
+const steps = [
+  ['lint', 'npx eslint .'],
+  ['type check', 'npm run --silent typecheck'],
+  ['sounds', 'node scripts/sounds/check-sounds.mjs', () => existsSync(`${root}scripts/sounds/check-sounds.mjs`)],
+  ['unit tests', 'npx ng test --watch=false'],
+  ['browser tests', 'npx ng test --configuration browser --watch=false'],
+  ['production build', 'npx ng build'],
+  ['end-to-end tests', 'npx playwright test'],
+];
+
+const results = [];
+for (const [name, command, when] of steps) {
+  if (when && !when()) continue;
+  console.log(`\n=== ${name}: ${command}`);
+  const run = spawnSync(command, { cwd: root, env, stdio: 'inherit', shell: true });
+  results.push([name, run.status === 0]);
+}
+
+console.log('\n=== summary');
+for (const [name, ok] of results) console.log(`${ok ? 'ok    ' : 'FAILED'} ${name}`);
+const failed = results.filter(([, ok]) => !ok).length;
+console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

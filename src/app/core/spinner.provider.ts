@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoggerProvider } from './logger.provider';
+
+/** The full-screen busy indicator. One overlay is kept ready so `show` is instant. */
+@Injectable({ providedIn: 'root' })
+export class SpinnerProvider {
+  private readonly loading = inject(LoadingController);
+  private readonly logger = inject(LoggerProvider);
+  private loader?: HTMLIonLoadingElement;
+  isShowing = false;
+
+  constructor() {
+    this.prepare();
+  }
+
+  show(): void {
+    this.logger.log('[Spinner]', 'show spinner');
+    if (!this.loader) {
+      this.logger.log('[Spinner]', 'Missing loader');
+      return;
+    }
+    if (this.isShowing) {
+      this.logger.log('[Spinner]', 'Loader already showing.');
+      return;
+    }
+    this.isShowing = true;
+    void this.loader.present();
+  }
+
+  hide(): void {
+    const loader = this.loader;
+    if (!this.isShowing || !loader) {
+      this.isShowing = false;
+      return;
+    }
+    this.isShowing = false;
+    // A dismissed overlay leaves the page, so the next one is made at once for the next show.
+    this.loader = undefined;
+    void loader.dismiss();
+    this.prepare();
+  }
+
+  private prepare(): void {
+    this.loading
+      .create({ spinner: 'bubbles', cssClass: 'tv-spinner' })
+      .then((loader) => (this.loader = loader))
+      .catch((error: unknown) => this.logger.log('[Spinner]', 'could not create the loader', error));
+  }
+}

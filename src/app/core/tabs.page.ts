@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { albumsOutline, hammerOutline, personCircleOutline, schoolOutline } from 'ionicons/icons';
+
+interface TabEntry {
+  readonly tab: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+const TABS: readonly TabEntry[] = [
+  { tab: 'units', label: 'Units', icon: 'albums-outline' },
+  { tab: 'learn', label: 'Learn', icon: 'school-outline' },
+  { tab: 'profile', label: 'Profile', icon: 'person-circle-outline' },
+  { tab: 'tools', label: 'Tools', icon: 'hammer-outline' },
+];
+
+@Component({
+  selector: 'tv-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        @for (entry of tabs; track entry.tab) {
+          <ion-tab-button [tab]="entry.tab">
+            <ion-icon [name]="entry.icon" aria-hidden="true" />
+            <ion-label>{{ entry.label }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  protected readonly tabs = TABS;
+
+  constructor() {
+    addIcons({ albumsOutline, schoolOutline, personCircleOutline, hammerOutline });
+  }
+}

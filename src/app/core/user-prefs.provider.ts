@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { LoggerProvider } from './logger.provider';
+import { StorageProvider } from './storage.provider';
+import type { UserPrefValue, UserPrefs } from './stored-records';
+
+@Injectable({ providedIn: 'root' })
+export class UserPrefsProvider {
+  private readonly storage = inject(StorageProvider);
+  private readonly logger = inject(LoggerProvider);
+
+  /** Absent until the first successful read, then kept for the life of the app. */
+  user_prefs?: UserPrefs;
+  last_unit_completed = 0;
+  private firstRead?: Promise<UserPrefs | undefined>;
+
+  constructor() {
+    void this.getUserPref('last_unit_completed').then((value) => {
+      if (value === undefined || value === null || value === 0) return;
+      const id = parseInt(String(value), 10);
+      if (Number.isFinite(id)) this.last_unit_completed = id;
+    });
+  }
+
+  /** Delivers the value, or undefined when the key is absent or the preferences cannot be read. */
+  async getUserPref(key: string): Promise<UserPrefValue | undefined> {
+    const prefs = await this.loaded();
+    return prefs?.[key];
+  }
+
+  /** Waits for the one in-flight read, so a read that completes later can never undo this write. */
+  async storeUserPref(key: string, value: UserPrefValue): Promise<void> {
+    const prefs = (await this.loaded()) ?? (this.user_prefs = {});
+    prefs[key] = value;
+    if (key === 'last_unit_completed') this.last_unit_completed = parseInt(String(value), 10) || 0;
+    this.storage.storeUserPrefs(prefs);
+  }
+
+  private loaded(): Promise<UserPrefs | undefined> {
+    if (this.user_prefs) return Promise.resolve(this.user_prefs);
+    this.firstRead ??= this.storage.getAllUserPrefs().then(
+      (prefs) => (this.user_prefs ??= prefs),
+      (error: unknown) => {
+        this.logger.log('[UserPrefs]', 'preferences could not be read', error);
+        // The next request reads again.
+        this.firstRead = undefined;
+        return undefined;
+      },
+    );
+    return this.firstRead;
+  }
+}

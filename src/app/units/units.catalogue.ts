@@ -1,0 +1,121 @@
+import type { UnitCategory, UnitDefinition } from './unit-definition';
+
+const icon = (name: string): string => `assets/img/menu_icons/${name}.png`;
+const MUSIC_LOOPS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+const CLICK = [20] as const;
+
+export const UNIT_CATEGORIES: readonly UnitCategory[] = [
+  { category_id: 1, category_name: 'Frequency Training', units: [1, 2] },
+  { category_id: 2, category_name: 'Dynamics', units: [4, 12, 3] },
+  { category_id: 3, category_name: 'Effects', units: [5, 11] },
+  { category_id: 4, category_name: 'Rhythm', units: [6, 7] },
+  { category_id: 5, category_name: 'Harmonics', units: [8, 9, 10] },
+];
+
+export const UNITS: readonly UnitDefinition[] = [
+  {
+    id: 1,
+    name: 'Frequency EQ Unit',
+    menu_title: 'Equalizer Control Unit',
+    subtitle: 'Hands on EQ frequency faders',
+    icon: icon('eq'),
+    available_sound_ids: MUSIC_LOOPS,
+    max_questions: 6,
+  },
+  {
+    id: 2,
+    name: 'Frequency Quiz Unit',
+    menu_title: 'Frequency Quiz Unit',
+    subtitle: 'Intense frequency training quiz',
+    icon: icon('wave'),
+    available_sound_ids: MUSIC_LOOPS,
+    max_questions: 6,
+  },
+  {
+    id: 3,
+    name: 'Track Mixing',
+    menu_title: 'Volume Mixing Unit',
+    subtitle: 'Set the level of multiple tracks',
+    icon: icon('db'),
+    available_sound_ids: [10, 11, 12],
+    max_questions: 6,
+  },
+  {
+    id: 4,
+    name: 'Compressor Attack',
+    menu_title: 'Compressor Attack Unit',
+    subtitle: 'Configure the compressor attack',
+    icon: icon('comp'),
+    max_questions: 6,
+  },
+  {
+    id: 5,
+    name: 'Reverb Intensity',
+    menu_title: 'Reverb Intensity Unit',
+    subtitle: 'Get the room level right',
+    icon: icon('reverb'),
+    max_questions: 6,
+  },
+  {
+    id: 6,
+    name: 'Rhythmic Pattern',
+    menu_title: 'Rhythmic Patterns',
+    subtitle: 'Recognition & notation of rhythm',
+    icon: icon('rhyt1'),
+    available_sound_ids: CLICK,
+    max_questions: 6,
+  },
+  {
+    id: 7,
+    name: 'BPM Quiz',
+    menu_title: 'BPM Detection',
+    subtitle: 'Feel the tempo in beats per minute',
+    icon: icon('bpm'),
+    available_sound_ids: CLICK,
+    max_questions: 6,
+  },
+  {
+    id: 8,
+    name: 'Scales',
+    menu_title: 'Scales',
+    subtitle: 'Get to know your scales',
+    icon: icon('scales'),
+    available_sound_ids: CLICK,
+    max_questions: 6,
+  },
+  {
+    id: 9,
+    name: 'Intervals',
+    menu_title: 'Intervals',
+    subtitle: 'Recognize various intervals',
+    icon: icon('intervals'),
+    available_sound_ids: CLICK,
+    max_questions: 6,
+  },
+  {
+    id: 10,
+    name: 'Chords',
+    menu_title: 'Chords',
+    subtitle: 'Learn to identify chords',
+    icon: icon('chords'),
+    available_sound_ids: CLICK,
+    max_questions: 6,
+  },
+  {
+    id: 11,
+    name: 'Delay Time',
+    menu_title: 'Delay Time Unit',
+    subtitle: 'Get a feeling for delay timing',
+    icon: icon('delay'),
+    max_questions: 6,
+  },
+  {
+    id: 12,
+    name: 'Compressor Release',
+    menu_title: 'Compressor Release Unit',
+    subtitle: 'Hear the difference in release',
+    icon: icon('comp2'),
+    available_sound_ids: [9],
+    max_questions: 6,
+  },
+];
