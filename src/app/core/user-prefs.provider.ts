@@ -12,10 +12,12 @@ export class UserPrefsProvider {
   user_prefs?: UserPrefs;
   last_unit_completed = 0;
   private firstRead?: Promise<UserPrefs | undefined>;
+  private lastUnitWritten = false;
 
   constructor() {
     void this.getUserPref('last_unit_completed').then((value) => {
-      if (value === undefined || value === null || value === 0) return;
+      // A run finished while this read was in flight already set the newer value.
+      if (this.lastUnitWritten || value === undefined || value === null || value === 0) return;
       const id = parseInt(String(value), 10);
       if (Number.isFinite(id)) this.last_unit_completed = id;
     });
@@ -31,7 +33,10 @@ export class UserPrefsProvider {
   async storeUserPref(key: string, value: UserPrefValue): Promise<void> {
     const prefs = (await this.loaded()) ?? (this.user_prefs = {});
     prefs[key] = value;
-    if (key === 'last_unit_completed') this.last_unit_completed = parseInt(String(value), 10) || 0;
+    if (key === 'last_unit_completed') {
+      this.lastUnitWritten = true;
+      this.last_unit_completed = parseInt(String(value), 10) || 0;
+    }
     this.storage.storeUserPrefs(prefs);
   }
 

@@ -1,0 +1,46 @@
+// Shared set-up of the benchmarks: a fresh production build served on loopback, and headless Chromium.
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { findChromium } from './chromium.mjs';
+import { ensureDeps } from './ensure-deps.mjs';
+import { DIST, serve } from './serve.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Builds the production app once per process. */
+let built = false;
+export function buildProduction() {
+  if (built) return;
+  execSync('npx ng build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  built = true;
+}
+
+export async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
+  return chromium.launch({
+    executablePath,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/** Runs `task({ browser, baseUrl })` against the served production build, then tears everything down. */
+export async function withServedApp(task) {
+  ensureDeps();
+  buildProduction();
+  const { url, server } = await serve(DIST, 8200, '127.0.0.1');
+  const browser = await launchChromium();
+  try {
+    return await task({ browser, baseUrl: url.replace(/\/$/, '') });
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};

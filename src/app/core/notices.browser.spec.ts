@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AlertsProvider } from './alerts.provider';
+import { LoggerProvider } from './logger.provider';
+import { SpinnerProvider } from './spinner.provider';
+
+const until = async (check: () => boolean, ms = 3000): Promise<void> => {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+describe('notices', () => {
+  let lines: string[];
+
+  beforeEach(() => {
+    lines = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ innerHTMLTemplatesEnabled: true, animated: false }),
+        { provide: LoggerProvider, useValue: { log: (...v: unknown[]) => lines.push(v.join(' ')) } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-loading, ion-alert').forEach((el) => el.remove());
+  });
+
+  it('keeps one spinner for a second show, and one hide removes it', async () => {
+    const spinner = TestBed.inject(SpinnerProvider);
+    spinner.show();
+    expect(lines).toContain('[Spinner] Missing loader');
+    await until(() => document.querySelector('ion-loading') !== null);
+    spinner.show();
+    spinner.show();
+    expect(lines.filter((l) => l === '[Spinner] Loader already showing.')).toHaveLength(1);
+    expect(spinner.isShowing).toBe(true);
+    await until(() => document.querySelector('ion-loading.overlay-hidden') === null);
+    spinner.hide();
+    expect(spinner.isShowing).toBe(false);
+    await until(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0);
+    // The next show works again at once.
+    await until(() => document.querySelector('ion-loading') !== null);
+    spinner.show();
+    await until(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 1);
+  });
+
+  it('renders bold, italics and line breaks with the one button "OK", and strips scripts', async () => {
+    TestBed.inject(AlertsProvider).showAlert('How to train', '1. <b>Listen</b><br><br><i>Warning</i><img src=x onerror="alert(1)">');
+    await until(() => document.querySelector('ion-alert .alert-message b') !== null);
+    const message = document.querySelector('ion-alert .alert-message')!;
+    expect(message.querySelector('b')?.textContent).toBe('Listen');
+    expect(message.querySelector('i')?.textContent).toBe('Warning');
+    expect(message.querySelectorAll('br')).toHaveLength(2);
+    expect(message.innerHTML).not.toContain('onerror');
+    const buttons = [...document.querySelectorAll('ion-alert button')].map((b) => b.textContent?.trim());
+    expect(buttons).toEqual(['OK']);
+  });
+});

@@ -1,0 +1,52 @@
+import type { KeyValueStore } from '../app/core/key-value-store';
+
+/** An in-memory store whose reads can be held back or made to fail, to test timing and faults. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  failReads = false;
+  private gate?: Promise<void>;
+  private release?: () => void;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  /** Holds every read until `releaseReads` is called. */
+  holdReads(): void {
+    this.gate = new Promise((resolve) => (this.release = resolve));
+  }
+
+  releaseReads(): void {
+    this.release?.();
+    this.gate = undefined;
+  }
+
+  async open(): Promise<void> {
+    return undefined;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    await this.gate;
+    if (this.failReads) throw new Error('read failed');
+    return this.data.get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+
+  json(key: string): unknown {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+/** Lets every pending promise callback run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
