@@ -34,17 +34,19 @@ const steps = [
   ['lint', 'npx eslint .'],
   ['type check', 'npm run --silent typecheck'],
   ['sounds', 'node scripts/sounds/check-sounds.mjs', () => existsSync(`${root}scripts/sounds/check-sounds.mjs`)],
-  ['unit tests', 'npx ng test --watch=false'],
+  // Calendar days are local: the logic tests run on both sides of UTC.
+  ['unit tests (Europe/Berlin)', 'npx ng test --watch=false', undefined, { TZ: 'Europe/Berlin' }],
+  ['unit tests (America/Los_Angeles)', 'npx ng test --watch=false', undefined, { TZ: 'America/Los_Angeles' }],
   ['browser tests', 'npx ng test --configuration browser --watch=false'],
   ['production build', 'npx ng build'],
   ['end-to-end tests', 'npx playwright test'],
 ];
 
 const results = [];
-for (const [name, command, when] of steps) {
+for (const [name, command, when, extraEnv] of steps) {
   if (when && !when()) continue;
   console.log(`\n=== ${name}: ${command}`);
-  const run = spawnSync(command, { cwd: root, env, stdio: 'inherit', shell: true });
+  const run = spawnSync(command, { cwd: root, env: { ...env, ...extraEnv }, stdio: 'inherit', shell: true });
   results.push([name, run.status === 0]);
 }
 

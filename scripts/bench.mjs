@@ -1,0 +1,55 @@
+// `npm run bench`: figures of the production build, measured in headless Chromium on loopback.
+// Prints figures beside their targets; it never fails on a slow machine.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { median, withServedApp } from './bench-kit.mjs';
+import { DIST } from './serve.mjs';
+
+const COLD_LOADS = 5;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function initialScripts() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const modules = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+  return [...new Set([...files, ...modules])].filter((file) => existsSync(join(DIST, file)));
+}
+
+function reportInitialJs() {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of initialScripts()) {
+    const bytes = readFileSync(join(DIST, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  console.log(`initial JS: ${kb(raw)} raw, ${kb(gzip)} gzip (target ≤ 190 KB gzip)`);
+}
+
+async function unitsTabVisible(browser, baseUrl) {
+  const times = [];
+  for (let i = 0; i < COLD_LOADS; i++) {
+    // A new context each time: empty cache, no service worker.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/tabs/units`, { waitUntil: 'commit' });
+    await page.locator('tv-tab-units ion-item[data-unit-id="10"]').waitFor({ state: 'visible' });
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  const rounded = times.map((t) => Math.round(t));
+  console.log(`units tab visible after navigation: median ${Math.round(median(times))} ms over ${COLD_LOADS} cold loads [${rounded.join(', ')}] (target ≤ 370 ms)`);
+}
+
+const extraBenches = ['./bench-unit-open.mjs', './bench-profile.mjs'];
+
+await withServedApp(async ({ browser, baseUrl }) => {
+  reportInitialJs();
+  await unitsTabVisible(browser, baseUrl);
+  for (const module of extraBenches) {
+    if (!existsSync(new URL(module, import.meta.url))) continue;
+    const { default: bench } = await import(module);
+    for (const line of await bench({ browser, baseUrl })) console.log(line);
+  }
+});
