@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawTargetGains, eqScore, faderFreqValue, faderOptionsFor, gainGrid } from './freq-eq.challenge';
+
+describe('EQ challenge', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // difficulty, targets, faders, score
+    [1, [4, -8, 0, 12], [4, -8, 0, 12], 100],
+    [1, [4, -8, 0, 12], [0, -8, 0, 12], 96],
+    [3, [8, 8, 8, 8], [-8, -8, -8, -8], 0],
+    [2, [3, 6, 0, 9], [0, 0, 0, 0], 81],
+    [1, [12, 12, 12, 12], [-12, -12, -12, -12], 0],
+  ])('difficulty %d, targets %j, faders %j: score %d', (difficulty, targets, faders, score) => {
+    expect(eqScore(targets, faders, faderOptionsFor(difficulty))).toBe(score);
+  });
+
+  it.each([
+    [1, [12, 8, 4, 0, -4, -8, -12]],
+    [2, [12, 9, 6, 3, 0, -3, -6, -9, -12]],
+    [3, [8, 6, 4, 2, 0, -2, -4, -6, -8]],
+    [0, [12, 8, 4, 0, -4, -8, -12]],
+  ])('difficulty %d draws targets from the fader grid %j', (difficulty, grid) => {
+    const options = faderOptionsFor(difficulty);
+    expect(gainGrid(options)).toEqual(grid);
+    const draws = [0, 0.999, 0.5, 0];
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
+    const targets = drawTargetGains(options, 4);
+    expect(targets).toEqual([grid[0], grid[grid.length - 1], grid[Math.floor(grid.length / 2)], grid[0]]);
+  });
+
+  it.each([
+    [100, '100Hz'],
+    [650, '650Hz'],
+    [850, '850Hz'],
+    [1000, '1kHz'],
+    [1300, '1.3kHz'],
+    [2400, '2.4kHz'],
+    [6000, '6kHz'],
+  ])('labels %d Hz as "%s"', (frequency, label) => {
+    expect(faderFreqValue(frequency)).toBe(label);
+  });
+});

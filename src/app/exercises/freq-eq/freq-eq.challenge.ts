@@ -1,0 +1,52 @@
+import { roundHalfUp, uniformIndex } from '../../core/random';
+import type { DifficultyOption } from '../../units/selection-pager.component';
+
+export const FREQ_EQ_DIFFICULTIES: readonly DifficultyOption[] = [
+  { name: 'Normal', detail: 'max 12 dB, 7 Steps' },
+  { name: 'Advanced', detail: 'max 12 dB, 9 Steps' },
+  { name: 'Professional', detail: 'max 8 dB, 9 Steps' },
+];
+
+export interface FaderOptions {
+  readonly min: number;
+  readonly max: number;
+  readonly steps: number;
+}
+
+const FADER_OPTIONS: Readonly<Record<1 | 2 | 3, FaderOptions>> = {
+  1: { min: -12, max: 12, steps: 4 },
+  2: { min: -12, max: 12, steps: 3 },
+  3: { min: -8, max: 8, steps: 2 },
+};
+
+/** Any other difficulty keeps the start value, which is that of difficulty 1. */
+export function faderOptionsFor(difficulty: number | undefined): FaderOptions {
+  return difficulty === 2 || difficulty === 3 ? FADER_OPTIONS[difficulty] : FADER_OPTIONS[1];
+}
+
+/** The target gains a challenge can draw: max, max − one position, … down to min. */
+export function gainGrid({ min, max, steps }: FaderOptions): number[] {
+  const positions = max / steps + 1 + Math.abs(min) / steps;
+  const perPosition = (max - min) / (positions - 1);
+  return Array.from({ length: positions }, (_, k) => max - k * perPosition);
+}
+
+/** Each band draws its target independently, so bands may share a gain. */
+export function drawTargetGains(options: FaderOptions, bands: number): number[] {
+  const grid = gainGrid(options);
+  return Array.from({ length: bands }, () => grid[uniformIndex(grid.length)]);
+}
+
+/** 100 minus the mean distance in percent of the fader range, rounded half up and capped at 100. */
+export function eqScore(targets: readonly number[], faders: readonly number[], { min, max }: FaderOptions): number {
+  const range = max - min;
+  const sum = targets.reduce((total, target, k) => total + (100 * Math.abs(target - (faders[k] ?? 0))) / range, 0);
+  const error = Math.min(100, roundHalfUp(sum / targets.length));
+  return 100 - error;
+}
+
+/** "100Hz", "850Hz", "1kHz", "1.3kHz": kHz to one decimal from 1000 Hz, no space before the unit. */
+export function faderFreqValue(frequency: number): string {
+  if (frequency < 1000) return `${frequency}Hz`;
+  return `${Math.round(frequency / 100) / 10}kHz`;
+}
