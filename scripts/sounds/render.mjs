@@ -4,7 +4,7 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const SAMPLE_RATE = 44100;
@@ -26,29 +26,52 @@ function run(cmd, args) {
   });
 }
 
+// At most this many FluidSynth processes at once.
+const MAX_JOBS = Math.max(1, Math.min(12, availableParallelism() - 1));
+let running = 0;
+const queue = [];
+
+async function withJobSlot(task) {
+  if (running >= MAX_JOBS) await new Promise((resolve) => queue.push(resolve));
+  running++;
+  try {
+    return await task();
+  } finally {
+    running--;
+    queue.shift()?.();
+  }
+}
+
+/** Samples between a MIDI event and its sound in FluidSynth's output (one block). */
+export const RENDER_LATENCY = 64;
+
 /**
+ * Renders a MIDI file, dry and deterministic: the same file always gives
+ * the same samples, and events one 0.64 s grid step (28224 samples, a whole
+ * number of both milliseconds and 64-sample blocks) later sound exactly
+ * 28224 samples later.
  * @param {Buffer} midi a .mid file
- * @param {{roomSize?: number, damp?: number, width?: number, level?: number}} reverb
  * @returns {Promise<[Float32Array, Float32Array]>} left and right channels
  */
-export async function renderMidi(midi, reverb = {}) {
+export function renderMidi(midi) {
+  return withJobSlot(() => renderNow(midi));
+}
+
+async function renderNow(midi) {
   const dir = await mkdtemp(join(tmpdir(), 'tarvox-sounds-'));
   try {
     const midPath = join(dir, 'in.mid');
     const rawPath = join(dir, 'out.raw');
     await writeFile(midPath, midi);
-    const { roomSize = 0.3, damp = 0.4, width = 0.8, level = 0.7 } = reverb;
     await run('fluidsynth', [
       '-n', '-i', '-q',
       '-r', String(SAMPLE_RATE),
       '-g', '0.5',
-      '-C', '0', // chorus off: its LFO would make the loop cycles differ
-      '-R', process.env.REV ?? '1',
+      // Dry: FluidSynth's chorus and reverb are modulated, so two cycles of
+      // a loop would differ; reverb is added in JS instead (reverb.mjs).
+      '-C', '0',
+      '-R', '0',
       '-o', 'synth.cpu-cores=1',
-      '-o', `synth.reverb.room-size=${roomSize}`,
-      '-o', `synth.reverb.damp=${damp}`,
-      '-o', `synth.reverb.width=${width}`,
-      '-o', `synth.reverb.level=${level}`,
       '-T', 'raw', '-O', 'float', '-E', 'little',
       '-F', rawPath,
       SOUNDFONT, midPath,

@@ -1,0 +1,177 @@
+// `npm run sounds:check`: measures the committed training sounds in
+// src/assets/audio/ against what the screens rely on. Reads the files only
+// (no FluidSynth needed). One line per check, then "N passed, N failed";
+// exit code 1 on any failure. An optional argument names another folder.
+
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { decodeWav } from './wav.mjs';
+import { cents, detectPitch } from './pitch.mjs';
+import { gainToDb, peak, sum } from './dsp.mjs';
+import { attacksPerSecond, correlation, crestDb, fundamentalCents, rmsDb, seamStep, spectrumSlope } from './measures.mjs';
+
+const DIR = process.argv[2] ?? fileURLToPath(new URL('../../src/assets/audio/', import.meta.url));
+const SAMPLE_RATE = 44100;
+const MAX_PEAK_DB = -1;
+const MAX_TOTAL_BYTES = 20 * 1024 * 1024;
+
+/** Ids 1-9: loops played endlessly on their own. */
+const LOOPS = [
+  'acoustic_guitar', 'electric_guitar', 'drums', 'bass', 'electronic_beat', 'noise', 'piano_ballad', 'strings', 'drums2',
+];
+const STEMS = ['mix_1_drums', 'mix_1_bass', 'mix_1_piano'];
+const PIANO_NOTE_COUNT = 15;
+const PIANO_BASE_HZ = 261.63;
+
+let passed = 0;
+let failed = 0;
+
+/** Reports one check; `test` returns [ok, figures] or throws for a calm FAILED line. */
+function check(name, test) {
+  let ok;
+  let figures;
+  try {
+    [ok, figures] = test();
+  } catch (err) {
+    [ok, figures] = [false, err instanceof Error ? err.message : String(err)];
+  }
+  if (ok) passed++;
+  else failed++;
+  console.log(`${ok ? 'ok    ' : 'FAILED'} ${name}: ${figures}`);
+}
+
+const db = (v) => `${v.toFixed(1)} dB`;
+const secs = (s) => s.channels[0].length / SAMPLE_RATE;
+
+const cache = new Map();
+/** Decoded file by name, or an Error saying why it cannot be read. */
+function load(relPath) {
+  if (!cache.has(relPath)) {
+    try {
+      const wav = decodeWav(readFileSync(join(DIR, relPath)));
+      if (wav.sampleRate !== SAMPLE_RATE) throw new Error(`sample rate ${wav.sampleRate} Hz, not ${SAMPLE_RATE}`);
+      if (wav.channels.length > 2 || wav.frames === 0) throw new Error(`${wav.channels.length} channels, ${wav.frames} frames`);
+      cache.set(relPath, wav);
+    } catch (err) {
+      cache.set(relPath, err instanceof Error ? err : new Error(String(err)));
+    }
+  }
+  const got = cache.get(relPath);
+  if (got instanceof Error) throw new Error(`${relPath} unreadable (${got.message})`);
+  return got;
+}
+const fileOf = (name) => `${name}.wav`;
+const noteFile = (k) => `piano_notes/piano_${k}.wav`;
+
+function checkFormatAndPeak(relPath) {
+  check(`${relPath} format and peak`, () => {
+    const s = load(relPath);
+    const p = gainToDb(peak(s.channels));
+    const layout = s.channels.length === 1 ? 'mono' : 'stereo';
+    return [p <= MAX_PEAK_DB, `44.1 kHz 16-bit ${layout}, ${secs(s).toFixed(3)} s, RMS ${db(rmsDb(s.channels))}, peak ${db(p)} (max ${MAX_PEAK_DB})`];
+  });
+}
+
+/** A loop: length, a seam no rougher than the file, sound right up to both ends. */
+function checkLoop(name) {
+  check(`${name} loop`, () => {
+    const s = load(fileOf(name));
+    const seconds = secs(s);
+    const { seam, typical } = seamStep(s.channels);
+    const edge = Math.round(0.05 * SAMPLE_RATE);
+    const n = s.frames;
+    const whole = rmsDb(s.channels);
+    const head = rmsDb(s.channels, 0, edge) - whole;
+    const tail = rmsDb(s.channels, n - edge, n) - whole;
+    const ok = seconds >= 4 && seconds <= 12 && seam <= typical && head > -30 && tail > -30;
+    return [ok, `${seconds.toFixed(3)} s (4-12), seam step ${seam.toFixed(4)} vs typical ${typical.toFixed(4)}, first/last 50 ms ${db(head)}/${db(tail)} re whole (> -30)`];
+  });
+}
+
+for (const name of [...LOOPS, ...STEMS, 'happy_mix', 'click']) checkFormatAndPeak(fileOf(name));
+for (let k = 0; k < PIANO_NOTE_COUNT; k++) checkFormatAndPeak(noteFile(k));
+for (const name of [...LOOPS, ...STEMS, 'happy_mix']) checkLoop(name);
+
+check('ids 1-9 levels matched', () => {
+  const levels = LOOPS.map((name) => rmsDb(load(fileOf(name)).channels));
+  const spread = Math.max(...levels) - Math.min(...levels);
+  return [spread <= 1, `RMS ${db(Math.min(...levels))} to ${db(Math.max(...levels))}, spread ${db(spread)} (max 1)`];
+});
+
+check('noise is pink', () => {
+  const slope = spectrumSlope(load(fileOf('noise')).channels[0], SAMPLE_RATE);
+  return [Math.abs(slope + 3) <= 0.5, `spectrum slope ${slope.toFixed(2)} dB/octave, 40 Hz-16 kHz (-3 ± 0.5)`];
+});
+
+for (const name of ['drums', 'drums2']) {
+  check(`${name} transients`, () => {
+    const s = load(fileOf(name));
+    const crest = crestDb(s.channels);
+    const attacks = attacksPerSecond(s.channels, SAMPLE_RATE);
+    return [crest >= 15 && attacks >= 3, `crest factor ${db(crest)} (min 15), ${attacks.toFixed(1)} sharp attacks/s (min 3)`];
+  });
+}
+
+check('drums and drums2 differ', () => {
+  const [a, b] = ['drums', 'drums2'].map((name) => load(fileOf(name)));
+  const r = correlation(a.channels[0], b.channels[0]);
+  return [a.frames !== b.frames && Math.abs(r) < 0.3, `${secs(a).toFixed(2)} s vs ${secs(b).toFixed(2)} s, sample correlation ${r.toFixed(3)} (|r| < 0.3)`];
+});
+
+check('mix_1 stems form a set', () => {
+  const stems = STEMS.map((name) => load(fileOf(name)));
+  const frames = stems.map((s) => s.frames);
+  const same = frames.every((f) => f === frames[0]) && stems.every((s) => s.channels.length === stems[0].channels.length);
+  if (!same) return [false, `frames ${frames.join(', ')}, channels ${stems.map((s) => s.channels.length).join(', ')}`];
+  const mix = sum(stems.map((s) => s.channels));
+  const p = gainToDb(peak(mix));
+  const { seam, typical } = seamStep(mix);
+  return [p <= MAX_PEAK_DB && seam <= typical, `${frames[0]} frames each, sum peak ${db(p)} (max ${MAX_PEAK_DB}), sum seam step ${seam.toFixed(4)} vs typical ${typical.toFixed(4)}`];
+});
+
+check('click', () => {
+  const s = load(fileOf('click'));
+  const x = s.channels[0];
+  const ms = (1000 * s.frames) / SAMPLE_RATE;
+  const p = peak([x]);
+  const at = x.findIndex((v) => Math.abs(v) === p);
+  const atMs = (1000 * at) / SAMPLE_RATE;
+  const end = Math.abs(x[x.length - 1]) / p;
+  return [ms <= 50 && atMs <= 2 && end < 0.01, `${ms.toFixed(1)} ms (max 50), peak at ${atMs.toFixed(2)} ms (max 2), last sample ${(100 * end).toFixed(2)} % of peak`];
+});
+
+for (let k = 0; k < PIANO_NOTE_COUNT; k++) {
+  check(`piano note ${k}`, () => {
+    const s = load(noteFile(k));
+    const x = s.channels[0];
+    const seconds = secs(s);
+    const ref = PIANO_BASE_HZ * 2 ** (k / 12);
+    const hz = detectPitch(x, SAMPLE_RATE);
+    if (hz === null) return [false, 'no pitch found'];
+    const yin = cents(hz, ref);
+    const spectral = fundamentalCents(x, SAMPLE_RATE, ref);
+    const tenth = Math.round(0.1 * SAMPLE_RATE);
+    const loudest = rmsDb([x], 0, tenth * 5);
+    const ending = rmsDb([x], x.length - tenth, x.length) - loudest;
+    const onsetMs = (1000 * x.findIndex((v) => Math.abs(v) > 0.01 * peak([x]))) / SAMPLE_RATE;
+    const ok = seconds >= 1.5 && seconds <= 3 && Math.abs(yin) <= 5 && Math.abs(spectral) <= 5
+      && ending <= -35 && x[x.length - 1] === 0 && onsetMs <= 5;
+    const last = x[x.length - 1];
+    return [ok, `${ref.toFixed(2)} Hz: YIN ${yin.toFixed(2)} cents, spectral ${spectral.toFixed(2)} cents (±5); `
+      + `${seconds.toFixed(2)} s (1.5-3), onset ${onsetMs.toFixed(1)} ms, last 100 ms ${db(ending)} re first 0.5 s (max -35), `
+      + `last sample ${last === 0 ? '0' : last.toFixed(5)} (must be 0)`];
+  });
+}
+
+check('total size', () => {
+  const sizeOf = (dir) => readdirSync(dir).reduce((n, entry) => {
+    const path = join(dir, entry);
+    return n + (statSync(path).isDirectory() ? sizeOf(path) : statSync(path).size);
+  }, 0);
+  const bytes = sizeOf(DIR);
+  return [bytes <= MAX_TOTAL_BYTES, `${(bytes / 1024 / 1024).toFixed(2)} MB in ${DIR} (max 20)`];
+});
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = failed ? 1 : 0;

@@ -1,0 +1,13 @@
+// Target levels, shared by the generator and the check.
+
+export const LEVELS = {
+  /** Ceiling for every file, with room for 16-bit rounding and resampling overshoot. */
+  peakDb: -1.5,
+  /** Ids 1-9 and the happy mix aim here; the loop with the least headroom may pull it lower. */
+  loopRmsDb: -20,
+  /** Peak of the three stems summed at full gain. */
+  stemSumPeakDb: -1.5,
+  clickPeakDb: -3,
+  /** RMS over each piano note's first second. */
+  pianoRmsDb: -20,
+};
