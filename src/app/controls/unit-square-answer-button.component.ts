@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+
+/** A quiz answer tile; it turns green or red as the host marks it. */
+@Component({
+  selector: 'tv-unit-square-answer-button',
+  template: `
+    <button
+      type="button"
+      class="tile"
+      [class.correct]="correct()"
+      [class.wrong]="wrong() && !correct()"
+      [disabled]="disable()"
+      (click)="select.emit()"
+    >
+      <span class="label">{{ label() }}</span>
+      @if (correct()) {
+        <span class="hidden-text">, correct</span>
+      } @else if (wrong()) {
+        <span class="hidden-text">, wrong</span>
+      }
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+      width: 100%;
+      height: 100%;
+      min-height: 64px;
+    }
+    .tile {
+      box-sizing: border-box;
+      width: 100%;
+      height: 100%;
+      padding: 8px;
+      display: grid;
+      place-items: center;
+      border-radius: 14px;
+      border: 1px solid rgba(255, 255, 255, 0.07);
+      background: var(--tv-surface-raised, #24262c);
+      color: var(--ion-text-color, #fff);
+      font: inherit;
+      box-shadow:
+        0 4px 12px rgba(0, 0, 0, 0.35),
+        inset 0 1px 0 rgba(255, 255, 255, 0.06);
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+      transition:
+        background-color 0.3s ease,
+        border-color 0.3s ease,
+        color 0.3s ease,
+        transform 0.1s ease-out;
+    }
+    .tile:active:not(:disabled) {
+      transform: scale(0.97);
+    }
+    .tile:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .tile:disabled {
+      cursor: default;
+      color: rgba(255, 255, 255, 0.55);
+    }
+    .tile.correct {
+      background: var(--ion-color-success);
+      border-color: var(--ion-color-success);
+      color: #06210f;
+    }
+    .tile.wrong {
+      background: var(--ion-color-danger);
+      border-color: var(--ion-color-danger);
+      color: #2a0509;
+    }
+    .label {
+      font-size: 1.35rem;
+      font-weight: 700;
+      text-align: center;
+    }
+    .hidden-text {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class UnitSquareAnswerButtonComponent {
+  readonly label = input('');
+  readonly disable = input(false, { transform: booleanAttribute });
+  readonly correct = input(false, { transform: booleanAttribute });
+  readonly wrong = input(false, { transform: booleanAttribute });
+
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the screens bind (select); a button never dispatches a text-selection event
+  readonly select = output<void>();
+}
