@@ -1,17 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
+import { LoggerProvider } from '../core/logger.provider';
+import type { UnitDefinition, UnitPrefs } from '../units/unit-definition';
+import { UnitStarterProvider } from '../units/unit-starter.provider';
+import { UnitsProvider } from '../units/units.provider';
 
+/** Completed groups are locked too: only the next one can be started. */
+export type ChallengeState = 'completed' | 'locked' | 'active';
+
+export function challengeState(index: number, completed: number): ChallengeState {
+  if (completed > index) return 'completed';
+  return completed === index ? 'active' : 'locked';
+}
+
+interface DailyChallenge {
+  readonly unit: UnitDefinition;
+  readonly heading: string;
+  readonly state: ChallengeState;
+}
+
+const DAILY_QUESTIONS = 3;
+
+/** Today's two units, in order; the screen shows the very batch record that finished runs count on. */
 @Component({
   selector: 'tv-tab-learn',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Learn</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, IonThumbnail, IonIcon],
+  templateUrl: './tab-learn.page.html',
+  styleUrl: './tab-learn.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabLearnPage {}
+export class TabLearnPage {
+  private readonly units = inject(UnitsProvider);
+  private readonly starter = inject(UnitStarterProvider);
+  private readonly logger = inject(LoggerProvider);
+
+  private readonly ready = signal(false);
+
+  /** Absent until today's batch has been loaded or created, and when it cannot be read. */
+  protected readonly daily_batch = computed(() => (this.ready() ? this.units.currentDailyBatch() : undefined));
+  protected readonly completed_count = computed(() => this.daily_batch()?.completed_count ?? 0);
+  protected readonly daily_challenges = computed(() =>
+    (this.daily_batch()?.unit_ids ?? [])
+      .map((id) => this.units.unitById(id))
+      .filter((unit): unit is UnitDefinition => unit !== undefined),
+  );
+  protected readonly challenges = computed<readonly DailyChallenge[]>(() =>
+    this.daily_challenges().map((unit, i) => ({
+      unit,
+      heading: `Challenge ${i + 1}: ${this.units.getCategoryByUnitID(unit.id)?.category_name ?? ''}`,
+      state: challengeState(i, this.completed_count()),
+    })),
+  );
+  protected readonly all_done = computed(() => {
+    const batch = this.daily_batch();
+    return batch !== undefined && this.completed_count() >= batch.unit_ids.length;
+  });
+
+  constructor() {
+    addIcons({ checkmarkCircleOutline });
+    this.units.checkAndSetDailyUnits().then(
+      () => this.ready.set(true),
+      (error: unknown) => this.logger.log('[Learn]', 'daily batch could not be read', error),
+    );
+  }
+
+  /** Starts the unit as a daily run; the runner sets `first_attempt`. */
+  openUnit(id: number): void {
+    const unit = this.units.unitById(id);
+    if (!unit || this.starter.opening()) return;
+    const prefs: UnitPrefs = { max_questions: DAILY_QUESTIONS, daily_mode: true };
+    this.units.startedUnit(unit.id);
+    void this.starter.startUnit(unit, prefs);
+  }
+
+  protected onChallengeTap(challenge: DailyChallenge): void {
+    if (challenge.state === 'active') this.openUnit(challenge.unit.id);
+  }
+}

@@ -1,17 +1,137 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { settingsOutline, star } from 'ionicons/icons';
+import { LoggerProvider } from '../core/logger.provider';
+import { UtilityProvider } from '../core/utility.provider';
+import { orderByCount, type UnitAggregate } from '../units/unit-statistics';
+import { UnitsProvider } from '../units/units.provider';
+import { ActivityChartComponent, type ActivitySeries } from './activity-chart.component';
+import { currentStreak, longestStreak } from './daily-streaks';
+import { getMasterSkill } from './master-skill';
 
+export const PROFILE_SHOWN_MARK = 'tv-profile-shown';
+const CHART_DAYS = 14;
+
+interface UnitCard {
+  readonly unit_id: number;
+  readonly name: string;
+  readonly count: number;
+  readonly last_session?: string;
+  readonly avg_score: number;
+  readonly best_score: number;
+  readonly worst_score: number;
+}
+
+/** What the user has done, computed afresh from the store on every showing. */
 @Component({
   selector: 'tv-tab-profile',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Profile</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, ActivityChartComponent],
+  templateUrl: './tab-profile.page.html',
+  styleUrl: './tab-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabProfilePage {}
+export class TabProfilePage implements ViewWillEnter {
+  private readonly units = inject(UnitsProvider);
+  private readonly utility = inject(UtilityProvider);
+  private readonly logger = inject(LoggerProvider);
+  private readonly nav = inject(NavController);
+
+  /** Largest count first; equal counts keep ascending unit ids. */
+  protected readonly aggr_units = signal<readonly UnitAggregate[]>([]);
+  protected readonly total_units_count = signal(0);
+  protected readonly last_unit_completion_date = signal('');
+  protected readonly current_streak = signal(0);
+  protected readonly longest_streak = signal(0);
+  protected readonly activity = signal<ActivitySeries | undefined>(undefined);
+
+  protected readonly master_skill = computed(() => getMasterSkill(this.aggr_units()));
+  protected readonly cards = computed(() => this.aggr_units().map((row) => this.cardOf(row)));
+
+  /** Results of a showing overtaken by a later one are dropped. */
+  private showing = 0;
+
+  constructor() {
+    addIcons({ settingsOutline, star });
+  }
+
+  ionViewWillEnter(): void {
+    this.refresh();
+  }
+
+  protected openSettings(): void {
+    void this.nav.navigateForward('/tabs/profile/settings');
+  }
+
+  private refresh(): void {
+    const showing = ++this.showing;
+    performance.mark(PROFILE_SHOWN_MARK);
+    void this.loadUnitFigures(showing);
+    const batches = this.units.getAllDailyBatches();
+    this.longest_streak.set(longestStreak(batches));
+    this.current_streak.set(currentStreak(batches));
+  }
+
+  private async loadUnitFigures(showing: number): Promise<void> {
+    // The day counts are read alongside the rows; the chart is still drawn after the figures.
+    const days = this.utility.lastDays(CHART_DAYS);
+    const counts = this.units.getAllUnitCountsForGivenDays(days);
+    // Handled where it is awaited; this keeps an early failure from counting as unhandled.
+    counts.catch(() => undefined);
+    try {
+      const rows = await this.units.getAllUnitsAggregated();
+      if (showing !== this.showing) return;
+      this.aggr_units.set(orderByCount(rows));
+    } catch (error) {
+      // The rows of the previous showing stay.
+      this.logger.log('[Profile]', 'statistics could not be read', error);
+      if (showing !== this.showing) return;
+    }
+    const rows = this.aggr_units();
+    this.total_units_count.set(rows.reduce((sum, row) => sum + row.count, 0));
+    this.last_unit_completion_date.set(this.lastCompletionDate(rows));
+    await this.drawActivity(showing, days, counts);
+  }
+
+  private lastCompletionDate(rows: readonly UnitAggregate[]): string {
+    if (rows.length === 0) return 'n/a';
+    const newest = Math.max(...rows.map((row) => row.last_session.getTime()));
+    return this.utility.formatDate(newest, 'yyyy-MM-dd');
+  }
+
+  private async drawActivity(showing: number, days: readonly Date[], request: Promise<number[]>): Promise<void> {
+    try {
+      const counts = await request;
+      if (showing !== this.showing) return;
+      const labels = days.map((day, i) => (i === days.length - 1 ? 'today' : this.utility.formatDate(day, 'MM/dd')));
+      this.activity.set({ labels, counts });
+    } catch (error) {
+      // The chart of the previous showing stays.
+      this.logger.log('[Profile]', 'day counts could not be read', error);
+    }
+  }
+
+  private cardOf(row: UnitAggregate): UnitCard {
+    return {
+      unit_id: row.unit_id,
+      name: this.units.unitById(row.unit_id)?.name ?? `Unit ${row.unit_id}`,
+      count: row.count,
+      last_session: Number.isNaN(row.last_session.getTime()) ? undefined : this.utility.formatDate(row.last_session, 'dd/MM/yyyy'),
+      avg_score: row.avg_score,
+      best_score: row.best_score,
+      worst_score: row.worst_score,
+    };
+  }
+}

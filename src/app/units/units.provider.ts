@@ -1,11 +1,19 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
+import { LoggerProvider } from '../core/logger.provider';
+import { uniformIndex } from '../core/random';
 import { StorageProvider } from '../core/storage.provider';
-import type { DailyBatch, FinishedUnit } from '../core/stored-records';
+import type { DailyBatch, FinishedDailyBatch, FinishedUnit } from '../core/stored-records';
 import { TrackingProvider } from '../core/tracking.provider';
 import { UserPrefsProvider } from '../core/user-prefs.provider';
+import { UtilityProvider, type DateInput } from '../core/utility.provider';
 import { UNIT_SCREENS } from './unit-component-lookup';
 import type { UnitCategory, UnitDefinition } from './unit-definition';
+import { aggregateUnits, countResultsOnDays, type UnitAggregate } from './unit-statistics';
 import { UNIT_CATEGORIES, UNITS } from './units.catalogue';
+
+/** The very first daily batch: the frequency quiz, then the frequency EQ unit. */
+const FIRST_DAILY_UNITS: readonly number[] = [2, 1];
+const DAILY_UNIT_COUNT = 2;
 
 /** The unit catalogue, the recording of runs and today's daily batch. */
 @Injectable({ providedIn: 'root' })
@@ -14,6 +22,8 @@ export class UnitsProvider {
   private readonly prefs = inject(UserPrefsProvider);
   private readonly tracking = inject(TrackingProvider);
   private readonly screens = inject(UNIT_SCREENS);
+  private readonly utility = inject(UtilityProvider);
+  private readonly logger = inject(LoggerProvider);
 
   readonly UNITS: readonly UnitDefinition[] = UNITS;
   readonly UNIT_CATEGORIES: readonly UnitCategory[] = UNIT_CATEGORIES;
@@ -45,6 +55,52 @@ export class UnitsProvider {
     void this.prefs.storeUserPref('last_unit_completed', result.unit_id);
     this.tracking.trackUnitFinish(result);
     if (dailyMode) this.countDailyRun(result.unit_id);
+  }
+
+  /** One row per practised unit, ascending `unit_id`, from a fresh read of the store; rejects when it fails. */
+  async getAllUnitsAggregated(): Promise<UnitAggregate[]> {
+    return aggregateUnits(await this.storage.allUnits());
+  }
+
+  /** For each day, the number of stored results finished on its local calendar day; rejects when the read fails. */
+  async getAllUnitCountsForGivenDays(days: readonly DateInput[]): Promise<number[]> {
+    return countResultsOnDays(await this.storage.allUnits(), days);
+  }
+
+  /** The store's own list of finished daily batches, in the order appended. */
+  getAllDailyBatches(): FinishedDailyBatch[] {
+    return this.storage.all_daily_batches;
+  }
+
+  /** Only the number itself matches: an id given as text finds nothing. */
+  getCategoryByUnitID(id: number): UnitCategory | undefined {
+    return this.UNIT_CATEGORIES.find((category) => category.units.includes(id));
+  }
+
+  /** Keeps a batch created today, otherwise starts a new one; rejects when the stored batch cannot be read. */
+  async checkAndSetDailyUnits(): Promise<void> {
+    this.logger.log('[Units]', 'checkAndSetDailyUnits');
+    const stored = await this.storage.loadDailyBatch();
+    if (stored && this.utility.dateIsToday(stored.created)) {
+      this.currentDailyBatch.set(stored);
+      this.logger.log('[Units]', 'Loaded Daily Batch', stored);
+      return;
+    }
+    const unitIds = stored ? this.getRandomUnits(DAILY_UNIT_COUNT) : [...FIRST_DAILY_UNITS];
+    const batch: DailyBatch = { created: new Date().toISOString(), unit_ids: unitIds };
+    this.currentDailyBatch.set(batch);
+    this.logger.log('[Units]', 'Created New Daily Batch', batch);
+    this.storage.storeDailyBatch(batch);
+  }
+
+  /** `count` distinct unit ids in the order drawn; all of them when more are asked for than exist. */
+  getRandomUnits(count = 1): number[] {
+    const candidates = this.UNITS.map((unit) => unit.id);
+    const drawn: number[] = [];
+    while (drawn.length < count && candidates.length > 0) {
+      drawn.push(...candidates.splice(uniformIndex(candidates.length), 1));
+    }
+    return drawn;
   }
 
   private countDailyRun(unitId: number): void {

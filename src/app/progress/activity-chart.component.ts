@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRenderEffect, inject, input, viewChild } from '@angular/core';
+import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip, type ChartConfiguration } from 'chart.js';
+
+/** Runs per day; a new object asks for a new chart even when the figures are the same. */
+export interface ActivitySeries {
+  readonly labels: readonly string[];
+  readonly counts: readonly number[];
+}
+
+export const CHART_DRAWN_MARK = 'tv-profile-chart-drawn';
+
+/** Only what a bar chart needs, so the chunk stays small. */
+Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
+
+/** The 14-day bar chart of the Profile; each series replaces the chart drawn before as a whole. */
+@Component({
+  selector: 'tv-activity-chart',
+  template: `
+    <div class="frame">
+      <canvas #canvas role="img" aria-label="Finished units per day over the last 14 days"></canvas>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .frame {
+      position: relative;
+      height: 180px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ActivityChartComponent {
+  readonly series = input<ActivitySeries>();
+
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private chart?: Chart<'bar', number[], string>;
+
+  constructor() {
+    afterRenderEffect(() => {
+      const series = this.series();
+      if (series) this.draw(series);
+    });
+    inject(DestroyRef).onDestroy(() => this.destroyChart());
+  }
+
+  private draw(series: ActivitySeries): void {
+    this.destroyChart();
+    this.chart = new Chart(this.canvas().nativeElement, this.configFor(series));
+    performance.mark(CHART_DRAWN_MARK);
+  }
+
+  private destroyChart(): void {
+    this.chart?.destroy();
+    this.chart = undefined;
+  }
+
+  private configFor(series: ActivitySeries): ChartConfiguration<'bar', number[], string> {
+    const theme = getComputedStyle(this.host.nativeElement);
+    const colour = (name: string, fallback: string): string => theme.getPropertyValue(name).trim() || fallback;
+    const primary = colour('--ion-color-primary', '#ff8a1f');
+    const quiet = `rgba(${colour('--ion-color-primary-rgb', '255, 138, 31')}, 0.55)`;
+    const muted = colour('--tv-muted', '#8b8e98');
+    const grid = colour('--tv-track', '#2c2e35');
+    const last = series.counts.length - 1;
+    return {
+      type: 'bar',
+      data: {
+        labels: [...series.labels],
+        datasets: [
+          {
+            data: [...series.counts],
+            // Today stands out; the days before it are the same colour, quieter.
+            backgroundColor: series.counts.map((_, i) => (i === last ? primary : quiet)),
+            borderRadius: 4,
+            maxBarThickness: 18,
+          },
+        ],
+      },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        animation: { duration: 300 },
+        plugins: {
+          legend: { display: false },
+          tooltip: { displayColors: false },
+        },
+        scales: {
+          x: {
+            grid: { display: false },
+            border: { color: grid },
+            ticks: { color: muted, font: { size: 10 }, maxRotation: 60, minRotation: 60, autoSkip: false },
+          },
+          y: {
+            beginAtZero: true,
+            suggestedMax: 4,
+            grid: { color: grid },
+            border: { display: false },
+            ticks: { color: muted, font: { size: 11 }, precision: 0 },
+          },
+        },
+      },
+    };
+  }
+}
