@@ -4,7 +4,10 @@ import { InjectionToken, type Type } from '@angular/core';
 export type UnitScreenLoader = () => Promise<Type<unknown>>;
 
 /** Unit id to exercise screen. */
-export const unit_component_lookup: Readonly<Record<number, UnitScreenLoader>> = {};
+export const unit_component_lookup: Readonly<Record<number, UnitScreenLoader>> = {
+  1: () => import('../exercises/freq-eq/freq-eq.page').then((m) => m.FreqEqPage),
+  2: () => import('../exercises/freq-quiz/freq-quiz.page').then((m) => m.FreqQuizPage),
+};
 
 export const UNIT_SCREENS = new InjectionToken<Readonly<Record<number, UnitScreenLoader>>>('UNIT_SCREENS', {
   providedIn: 'root',

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertsProvider } from '../core/alerts.provider';
 import { KEY_VALUE_STORE } from '../core/key-value-store';
@@ -13,7 +13,7 @@ import type { UnitPrefs } from './unit-definition';
 import { UnitStarterProvider } from './unit-starter.provider';
 import { UnitsProvider } from './units.provider';
 
-@Component({ selector: 'tv-test-screen', template: '' })
+@Component({ selector: 'tv-test-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestScreenPage {}
 
 interface OpenedScreen {

@@ -1,0 +1,105 @@
+// Opening a unit: from the tap on its row to the first challenge ready, beside the bare fetch + decode of its sound;
+// and the smoothness of a fader drag. Called by scripts/bench.mjs; runs alone too.
+import { fileURLToPath } from 'node:url';
+import { median, withServedApp } from './bench-kit.mjs';
+
+const RUNS = 5;
+const SOUND = { id: 1, label: 'Acoustic Guitar', path: 'assets/audio/acoustic_guitar.wav' };
+
+async function newPhonePage(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  return { context, page: await context.newPage() };
+}
+
+/** Row tap → pager, and sound tap → "Challenge 1" with its answers ready, in one fresh page. */
+async function openQuizOnce(browser, baseUrl) {
+  const { context, page } = await newPhonePage(browser);
+  await page.goto(`${baseUrl}/tabs/units`);
+  await page.locator('ion-item[data-unit-id="2"]').waitFor();
+  const rowTap = await page.evaluate(() => performance.now());
+  await page.locator('ion-item[data-unit-id="2"]').tap();
+  await page.getByRole('button', { name: /Normal/ }).waitFor();
+  const pagerShown = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: SOUND.label }).waitFor();
+  const soundTap = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: SOUND.label }).tap();
+  await page.getByText('Challenge 1 of 5').waitFor();
+  await page.getByText(/Which Frequency is/).waitFor();
+  const ready = await page.evaluate(() => performance.now());
+  const bare = await page.evaluate(async (path) => {
+    const context = new AudioContext();
+    const start = performance.now();
+    const bytes = await (await fetch(path, { cache: 'no-store' })).arrayBuffer();
+    await context.decodeAudioData(bytes);
+    const time = performance.now() - start;
+    await context.close();
+    return time;
+  }, SOUND.path);
+  await context.close();
+  return { open: pagerShown - rowTap, load: ready - soundTap, bare };
+}
+
+/** Drags the first EQ fader up and down for 2 s and counts long tasks and late frames. */
+async function dragSmoothness(browser, baseUrl) {
+  const { context, page } = await newPhonePage(browser);
+  await page.goto(`${baseUrl}/tabs/units`);
+  await page.locator('ion-item[data-unit-id="1"]').tap();
+  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: SOUND.label }).tap();
+  await page.getByText('Challenge 1 of 5').waitFor();
+  await page.waitForTimeout(1500);
+  const fader = page.getByRole('slider').first();
+  const box = await fader.boundingBox();
+  await page.evaluate(() => {
+    const w = window;
+    w.benchLong = [];
+    w.benchFrames = [];
+    new PerformanceObserver((list) => w.benchLong.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (now) => {
+      w.benchFrames.push(now - last);
+      last = now;
+      if (w.benchFrames.length < 1000) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const cdp = await context.newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const point = (y) => [{ x, y, id: 1 }];
+  const startedAt = Date.now();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + box.height / 2) });
+  let moves = 0;
+  while (Date.now() - startedAt < 2000) {
+    const phase = ((Date.now() - startedAt) / 500) * Math.PI;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + box.height * (0.5 + 0.45 * Math.sin(phase))) });
+    moves++;
+    await page.waitForTimeout(8);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const { long, frames } = await page.evaluate(() => ({ long: window.benchLong, frames: window.benchFrames }));
+  await context.close();
+  const late = frames.filter((gap) => gap > 1.5 * (1000 / 60)).length;
+  return { moves, long, frames: frames.length, late };
+}
+
+export default async function benchUnitOpen({ browser, baseUrl }) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await openQuizOnce(browser, baseUrl));
+  const open = median(runs.map((r) => r.open));
+  const load = median(runs.map((r) => r.load));
+  const bare = median(runs.map((r) => r.bare));
+  const drag = await dragSmoothness(browser, baseUrl);
+  const longest = drag.long.length ? Math.max(...drag.long) : 0;
+  return [
+    `unit row tap to selection shown: median ${Math.round(open)} ms over ${RUNS} runs`,
+    `sound tap to first challenge ready: median ${Math.round(load)} ms; bare fetch + decode of "${SOUND.label}": ${Math.round(bare)} ms; ratio ${(load / bare).toFixed(2)} (target ≤ 1.2)`,
+    `fader drag for 2 s (${drag.moves} touch moves): ${drag.long.length} long tasks, longest ${Math.round(longest)} ms (target: none over 50 ms); ${drag.late} of ${drag.frames} frames late`,
+  ];
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await withServedApp(async (ctx) => {
+    for (const line of await benchUnitOpen(ctx)) console.log(line);
+  });
+}

@@ -1,0 +1,246 @@
+import { ChangeDetectionStrategy, Component, computed, signal, viewChild, viewChildren } from '@angular/core';
+import { FaderVerticalComponent } from '../../controls/fader-vertical.component';
+import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
+import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { MixSwitchComponent } from '../../units/mix-switch.component';
+import { SelectionPagerComponent, type SoundOption } from '../../units/selection-pager.component';
+import { getRNDFreqs } from '../frequency-bands';
+import {
+  FREQ_EQ_DIFFICULTIES,
+  drawTargetGains,
+  eqScore,
+  faderFreqValue,
+  faderOptionsFor,
+  type FaderOptions,
+} from './freq-eq.challenge';
+
+const BANDS = 4;
+const STAGGER_MS = 120;
+const GHOST_DELAY_MS = 200;
+
+/** Unit 1: match four hidden EQ band gains with faders. */
+@Component({
+  selector: 'tv-freq-eq',
+  imports: [ExerciseFrameComponent, SelectionPagerComponent, MixSwitchComponent, FaderVerticalComponent],
+  template: `
+    <tv-exercise-frame [screen]="this" [doneShown]="quizStarted()" (done)="onHitDone()">
+      <tv-selection-pager
+        tvBeforeQuiz
+        [difficulties]="difficulties"
+        [sounds]="soundOptions()"
+        (difficultySelect)="onDifficultySelect($event)"
+        (soundSelect)="onSoundSelect($event)"
+      />
+      <tv-mix-switch tvSoundSwitch [own]="current_mix_is_own()" (mixChange)="toggleMix($event)" />
+      <div class="bands">
+        @for (frequency of eq_bands(); track $index; let k = $index) {
+          <div class="band">
+            <span class="gain" aria-hidden="true">{{ current_fader_values()[k] }}</span>
+            <div class="fader-slot">
+              <tv-fader-vertical
+                #userFader
+                [min]="fader_options().min"
+                [max]="fader_options().max"
+                [steps]="fader_options().steps"
+                [label]="'Gain at ' + faderFreqValue(frequency)"
+                (change)="onFaderChange(k, $event)"
+              />
+              <div class="ghost" [class.shown]="show_ghost_faders()" aria-hidden="true">
+                <tv-fader-vertical
+                  #ghostFader
+                  [min]="fader_options().min"
+                  [max]="fader_options().max"
+                  [steps]="fader_options().steps"
+                  [knobOnly]="true"
+                  [viewOnly]="true"
+                />
+              </div>
+            </div>
+            <span class="frequency">{{ faderFreqValue(frequency) }}</span>
+          </div>
+        }
+      </div>
+    </tv-exercise-frame>
+  `,
+  styles: `
+    .bands {
+      flex: 1;
+      min-height: 0;
+      display: grid;
+      grid-template-columns: repeat(4, 1fr);
+      gap: 8px;
+      padding: 4px 12px 20px;
+    }
+    .band {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      min-height: 0;
+      border-radius: 14px;
+      background: var(--ion-color-step-50, #161616);
+      padding: 10px 0;
+    }
+    .gain {
+      font-size: 1.25rem;
+      font-weight: 700;
+      font-variant-numeric: tabular-nums;
+      min-height: 1.6em;
+    }
+    .frequency {
+      font-size: 0.95rem;
+      font-weight: 600;
+      color: var(--ion-color-medium);
+      margin-top: 6px;
+    }
+    .fader-slot {
+      position: relative;
+      flex: 1;
+      min-height: 0;
+      width: 100%;
+      display: flex;
+      justify-content: center;
+    }
+    .fader-slot > tv-fader-vertical {
+      height: 100%;
+    }
+    .ghost {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      justify-content: center;
+      pointer-events: none;
+      visibility: hidden;
+    }
+    .ghost.shown {
+      visibility: visible;
+    }
+    .ghost tv-fader-vertical {
+      height: 100%;
+      opacity: 0.6;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FreqEqPage extends ExerciseScreen {
+  protected override readonly howToTrain = howToTrainText([
+    '1. Hit <b>PLAY</b> &amp; listen to the original mix.',
+    '2. Use the <b>MIX SWITCH</b> to hear your own mix.',
+    '3. Adjust the <b>FREQUENCY FADERS</b> to match the target.',
+    '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
+  ]);
+  protected override readonly howToTrainAtInit = true;
+  protected override readonly loadsOnOpen = false;
+  override readonly hasLearningMode = true;
+
+  protected readonly difficulties = FREQ_EQ_DIFFICULTIES;
+  protected readonly soundOptions = computed<SoundOption[]>(() =>
+    (this.unit().available_sound_ids ?? []).map((id) => ({ id, label: this.audio.getSoundById(id)?.label ?? '' })),
+  );
+  protected readonly faderFreqValue = faderFreqValue;
+
+  readonly fader_options = signal<FaderOptions>(faderOptionsFor(1));
+  readonly eq_bands = signal<readonly number[]>([100, 200, 300, 400]);
+  readonly correct_answer_gains = signal<readonly number[]>([]);
+  readonly current_fader_values = signal<readonly number[]>([0, 0, 0, 0]);
+  readonly show_ghost_faders = signal(false);
+
+  private readonly userFaders = viewChildren('userFader', { read: FaderVerticalComponent });
+  private readonly ghostFaders = viewChildren('ghostFader', { read: FaderVerticalComponent });
+  /** The user's four faders, then the four answer faders. */
+  readonly faders = computed(() => [...this.userFaders(), ...this.ghostFaders()]);
+  private readonly mixSwitch = viewChild.required(MixSwitchComponent);
+  private soundId = 0;
+
+  onDifficultySelect(difficulty: number): void {
+    this.unitPrefs().difficulty = difficulty;
+  }
+
+  onSoundSelect(id: number): void {
+    this.soundId = id;
+    this.spinner.show();
+    void this.loadAndStart();
+  }
+
+  protected override loadSounds(): Promise<void> {
+    return this.audio.loadAudio(this.soundId);
+  }
+
+  protected override setupChain(): void {
+    this.audio.setupEqNodes(BANDS);
+  }
+
+  override initUnit(): void {
+    this.setFaderOptionsByDifficulty(this.unitPrefs().difficulty);
+    super.initUnit();
+    this.spinner.hide();
+  }
+
+  setFaderOptionsByDifficulty(difficulty: number | undefined): void {
+    this.fader_options.set(faderOptionsFor(difficulty));
+  }
+
+  protected override buildChallenge(): void {
+    this.eq_bands.set(getRNDFreqs(this.unitPrefs().difficulty));
+    this.current_fader_values.set([0, 0, 0, 0]);
+    this.show_ghost_faders.set(false);
+    this.correct_answer_gains.set([]);
+    const later = this.currentQuestionIndex() > 0;
+    this.resetFaders(later, later);
+    const targets = drawTargetGains(this.fader_options(), BANDS);
+    this.correct_answer_gains.set(targets);
+    this.current_mix_is_own.set(false);
+    this.applyGains(targets);
+  }
+
+  /** The first challenge lets the faders glide in one after another; later ones snap back together. */
+  resetFaders(mid: boolean, atOnce: boolean): void {
+    this.mixSwitch().setPosition(0);
+    this.userFaders().forEach((fader, k) => {
+      const reset = (): void => {
+        fader.setValue(0, mid);
+        this.current_fader_values.update((values) => values.map((value, i) => (i === k ? 0 : value)));
+      };
+      if (atOnce) reset();
+      else this.timers.after(STAGGER_MS * k, reset);
+    });
+  }
+
+  toggleMix(position: number): void {
+    const own = position === 1;
+    if (own === this.current_mix_is_own()) return;
+    this.current_mix_is_own.set(own);
+    this.applyGains(own ? this.current_fader_values() : this.correct_answer_gains());
+  }
+
+  onFaderChange(k: number, value: number): void {
+    this.current_fader_values.update((values) => values.map((old, i) => (i === k ? value : old)));
+    this.onMovedFader(k);
+  }
+
+  onMovedFader(k: number): void {
+    if (this.current_mix_is_own()) this.audio.setEQParamsByIndex(k, this.eq_bands()[k], this.current_fader_values()[k]);
+  }
+
+  onHitDone(): void {
+    if (this.buttons_disabled() || !this.quizStarted()) return;
+    this.answer(eqScore(this.correct_answer_gains(), this.current_fader_values(), this.fader_options()));
+    this.showGhostFaders();
+  }
+
+  showGhostFaders(): void {
+    this.show_ghost_faders.set(true);
+    this.timers.after(GHOST_DELAY_MS, () => {
+      const targets = this.correct_answer_gains();
+      const values = this.current_fader_values();
+      this.ghostFaders().forEach((fader, k) => fader.setValue(targets[k], false, values[k] === targets[k]));
+    });
+  }
+
+  protected override onLearningMode(): void {
+    this.show_ghost_faders.set(false);
+  }
+
+  private applyGains(gains: readonly number[]): void {
+    this.eq_bands().forEach((frequency, k) => this.audio.setEQParamsByIndex(k, frequency, gains[k] ?? 0));
+  }
+}

@@ -1,0 +1,177 @@
+import { ChangeDetectionStrategy, Component, computed, signal, viewChild } from '@angular/core';
+import { FaderHorizontalComponent } from '../../controls/fader-horizontal.component';
+import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
+import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
+import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { SelectionPagerComponent, type SoundOption } from '../../units/selection-pager.component';
+import { getRNDFreqs } from '../frequency-bands';
+import { FREQ_QUIZ_DIFFICULTIES, MAX_PICKS, answerLabel, getEQGainSetting, pickOutcome, questionText } from './freq-quiz.challenge';
+import { uniformIndex } from '../../core/random';
+
+interface EqParams {
+  readonly freq: number;
+  readonly gain: number;
+}
+
+/** Unit 2: name the frequency one peaking filter boosts or cuts. */
+@Component({
+  selector: 'tv-freq-quiz',
+  imports: [ExerciseFrameComponent, SelectionPagerComponent, FaderHorizontalComponent, UnitSquareAnswerButtonComponent],
+  template: `
+    <tv-exercise-frame [screen]="this" [doneShown]="double_check_mode()" (done)="onNextQuestion()">
+      <tv-selection-pager
+        tvBeforeQuiz
+        [difficulties]="difficulties"
+        [sounds]="soundOptions()"
+        (difficultySelect)="onDifficultySelect($event)"
+        (soundSelect)="onSoundSelect($event)"
+      />
+      <div tvSoundSwitch class="bypass">
+        <tv-fader-horizontal [min]="0" [max]="1" [steps]="1" [isToggle]="true" label="Bypass" (change)="triggerMute()" />
+        <span class="caption">Bypass: <b>{{ eq_bypassed() ? 'ON' : 'OFF' }}</b></span>
+      </div>
+      <p class="question">{{ currentQuestionText() }}</p>
+      <div class="answers">
+        @for (frequency of answer_possibilities(); track $index; let index = $index) {
+          <tv-unit-square-answer-button
+            [label]="getAnswerButtonText(index)"
+            [correct]="answerCorrectlySelected(index)"
+            [wrong]="answerWronglySelected(index)"
+            [disable]="buttons_disabled() || answerAlreadySelected(index) || double_check_mode()"
+            (select)="onSelectAnswer(index)"
+          />
+        }
+      </div>
+    </tv-exercise-frame>
+  `,
+  styles: `
+    .bypass {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+    }
+    .caption {
+      font-size: 0.95rem;
+      color: var(--ion-color-medium);
+    }
+    .caption b {
+      color: var(--ion-text-color);
+    }
+    .question {
+      margin: 8px 20px 16px;
+      font-size: 1.45rem;
+      font-weight: 600;
+      line-height: 1.3;
+      text-align: center;
+    }
+    .answers {
+      flex: 1;
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      grid-template-rows: 1fr 1fr;
+      gap: 12px;
+      padding: 0 16px 24px;
+      max-height: 360px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FreqQuizPage extends ExerciseScreen {
+  protected override readonly howToTrain = howToTrainText([
+    '1. Hit <b>PLAY</b> &amp; listen to the processed track.',
+    '2. Use <b>BYPASS</b> to hear the unprocessed track as a reference.',
+    '3. Select the correct <b>ANSWER</b> to the question.',
+  ]);
+  protected override readonly howToTrainAtInit = true;
+  protected override readonly loadsOnOpen = false;
+  override readonly hasLearningMode = true;
+
+  protected readonly difficulties = FREQ_QUIZ_DIFFICULTIES;
+  protected readonly soundOptions = computed<SoundOption[]>(() =>
+    (this.unit().available_sound_ids ?? []).map((id) => ({ id, label: this.audio.getSoundById(id)?.label ?? '' })),
+  );
+
+  readonly current_eq_params = signal<EqParams>({ freq: 1000, gain: 10 });
+  readonly eq_bypassed = signal(false);
+  readonly answer_possibilities = signal<readonly number[]>([0, 0, 0, 0]);
+  readonly correct_answer_index = signal(0);
+  readonly given_answers = signal<readonly number[]>([]);
+  readonly currentQuestionText = signal<string | undefined>(undefined);
+
+  private readonly bypassSwitch = viewChild.required(FaderHorizontalComponent);
+  private soundId = 0;
+
+  onDifficultySelect(difficulty: number): void {
+    this.unitPrefs().difficulty = difficulty;
+  }
+
+  onSoundSelect(id: number): void {
+    this.soundId = id;
+    this.spinner.show();
+    void this.loadAndStart();
+  }
+
+  protected override loadSounds(): Promise<void> {
+    return this.audio.loadAudio(this.soundId);
+  }
+
+  protected override setupChain(): void {
+    this.audio.setupEqNodes(1);
+  }
+
+  protected override onAudioReady(): void {
+    this.timers.after(500, () => this.spinner.hide());
+  }
+
+  protected override resetUnit(): void {
+    this.given_answers.set([]);
+    this.answer_possibilities.set([0, 0, 0, 0]);
+  }
+
+  protected override buildChallenge(): void {
+    const answers = getRNDFreqs(this.unitPrefs().difficulty);
+    this.answer_possibilities.set(answers);
+    this.given_answers.set([]);
+    const gain = getEQGainSetting(this.unitPrefs().difficulty);
+    const correct = uniformIndex(answers.length);
+    this.correct_answer_index.set(correct);
+    this.current_eq_params.set({ freq: answers[correct], gain });
+    this.audio.setEQParamsByIndex(0, answers[correct], gain);
+    this.eq_bypassed.set(false);
+    this.bypassSwitch().setValue(0);
+    this.currentQuestionText.set(questionText(gain));
+  }
+
+  /** Flips between the treated and the flat sound; the reported position is not needed. */
+  triggerMute(): void {
+    const { freq, gain } = this.current_eq_params();
+    const bypass = !this.eq_bypassed();
+    this.audio.setEQParamsByIndex(0, freq, bypass ? 0 : gain);
+    this.eq_bypassed.set(bypass);
+  }
+
+  onSelectAnswer(index: number): void {
+    if (this.buttons_disabled() || this.double_check_mode() || this.answerAlreadySelected(index)) return;
+    const picks = [...this.given_answers(), index];
+    this.given_answers.set(picks);
+    const score = pickOutcome(picks, this.correct_answer_index());
+    if (score !== undefined) this.answer(score);
+  }
+
+  getAnswerButtonText(index: number): string {
+    return answerLabel(this.answer_possibilities()[index] ?? 0);
+  }
+
+  answerAlreadySelected(index: number): boolean {
+    return this.given_answers().includes(index);
+  }
+
+  answerWronglySelected(index: number): boolean {
+    return this.answerAlreadySelected(index) && index !== this.correct_answer_index();
+  }
+
+  answerCorrectlySelected(index: number): boolean {
+    if (index !== this.correct_answer_index()) return false;
+    return this.answerAlreadySelected(index) || this.given_answers().length >= MAX_PICKS;
+  }
+}

@@ -1,0 +1,233 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioProvider } from '../audio/audio.provider';
+import { LoadSupersededError } from '../audio/load-errors';
+import { AlertsProvider } from '../core/alerts.provider';
+import { LoggerProvider } from '../core/logger.provider';
+import { SpinnerProvider } from '../core/spinner.provider';
+import { ExerciseScreen, LOAD_FAILED_TEXT, NO_AUDIO_TEXT } from './exercise-screen';
+import type { UnitDefinition, UnitPrefs } from './unit-definition';
+import { UNITS } from './units.catalogue';
+
+/** The engine as a screen sees it, typed against the real one so the two cannot drift. */
+class FakeAudio implements Pick<AudioProvider, 'isAvailable' | 'play' | 'stop' | 'cancelPendingLoads'> {
+  readonly playing = signal(false);
+  readonly isPlaying = this.playing.asReadonly();
+  available = true;
+  load: () => Promise<void> = () => Promise.resolve();
+  readonly calls: string[] = [];
+  isAvailable(): boolean {
+    return this.available;
+  }
+  play(): void {
+    this.calls.push('play');
+    this.playing.set(true);
+  }
+  stop(): void {
+    this.calls.push('stop');
+    this.playing.set(false);
+  }
+  cancelPendingLoads(): void {
+    this.calls.push('cancel');
+  }
+}
+
+@Component({ selector: 'tv-test-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class TestScreen extends ExerciseScreen {
+  protected override readonly howToTrain = '1. Listen.';
+  override readonly hasLearningMode = true;
+  readonly built: number[] = [];
+  readonly chains: string[] = [];
+  protected override loadSounds(): Promise<void> {
+    return (this.audio as unknown as FakeAudio).load();
+  }
+  protected override setupChain(): void {
+    this.chains.push('chain');
+  }
+  protected override buildChallenge(): void {
+    this.built.push(this.currentQuestionIndex());
+  }
+  /** The unit's answer entry. */
+  give(score: number): number {
+    return this.answer(score);
+  }
+}
+
+describe('ExerciseScreen', () => {
+  let audio: FakeAudio;
+  let dismissed: unknown[][];
+  let alerts: string[][];
+  let logs: unknown[][];
+  let spinner: { shown: number; hidden: number };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    audio = new FakeAudio();
+    dismissed = [];
+    alerts = [];
+    logs = [];
+    spinner = { shown: 0, hidden: 0 };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AudioProvider, useValue: audio },
+        { provide: ModalController, useValue: { dismiss: (...args: unknown[]) => (dismissed.push(args), Promise.resolve(true)) } },
+        { provide: AlertsProvider, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
+        { provide: SpinnerProvider, useValue: { show: () => spinner.shown++, hide: () => spinner.hidden++ } },
+        { provide: LoggerProvider, useValue: { log: (...args: unknown[]) => logs.push(args) } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function open(prefs: Partial<UnitPrefs> = {}, unit: UnitDefinition = UNITS[2]): Promise<ComponentFixture<TestScreen>> {
+    const fixture = TestBed.createComponent(TestScreen);
+    fixture.componentRef.setInput('unit', unit);
+    fixture.componentRef.setInput('unitPrefs', { max_questions: 5, daily_mode: false, ...prefs });
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    return fixture;
+  }
+
+  async function next(screen: TestScreen): Promise<void> {
+    screen.onNextQuestion();
+    await vi.advanceTimersByTimeAsync(100);
+  }
+
+  it.each([
+    [3, [100, 75, 50], 75],
+    [5, [100, 100, 50, 50, 0], 60],
+    [5, [90, 85, 77, 70, 31], 71],
+    [5, [0, 0, 0, 0, 0], 0],
+  ])('a run of %d challenges scored %j closes with %d', async (max, scores, total) => {
+    const screen = (await open({ max_questions: max, daily_mode: max === 3 })).componentInstance;
+    const titles: string[] = [];
+    for (const score of scores) {
+      titles.push(screen.title());
+      screen.give(score);
+      await next(screen);
+    }
+    expect(titles).toEqual(scores.map((_, i) => `Challenge ${i + 1} of ${max}`));
+    expect(dismissed).toHaveLength(1);
+    const [result, role, id] = dismissed[0] as [{ finishedUnit: { unit_id: number; score: number; created: string }; daily_mode: boolean }, string, string];
+    expect([role, id]).toEqual(['done', 'unit']);
+    expect(result.finishedUnit).toMatchObject({ unit_id: 3, score: total });
+    expect(Number.isNaN(Date.parse(result.finishedUnit.created))).toBe(false);
+    expect(result.daily_mode).toBe(max === 3);
+  });
+
+  it('opens with the unit name, then sets up the chain once and waits for play on the first challenge only', async () => {
+    let finishLoad!: () => void;
+    audio.load = () => new Promise((resolve) => (finishLoad = resolve));
+    const fixture = await open({ first_attempt: true });
+    const screen = fixture.componentInstance;
+    expect(screen.title()).toBe('Track Mixing');
+    expect(alerts.map(([title]) => title)).toEqual(['How to train']);
+    expect(spinner.hidden).toBe(1);
+
+    finishLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.chains).toEqual(['chain']);
+    expect(screen.title()).toBe('Challenge 1 of 5');
+    expect(audio.calls).toEqual([]);
+
+    screen.give(50);
+    await next(screen);
+    expect(audio.calls).toEqual(['play']);
+    // Playing already (learning mode lets the user press play): the next challenge just goes on.
+    screen.give(50);
+    screen.onDoubleCheckMode();
+    screen.triggerPlayStop();
+    audio.calls.length = 0;
+    await next(screen);
+    expect(screen.title()).toBe('Challenge 3 of 5');
+    expect(audio.calls).toEqual([]);
+    expect(audio.isPlaying()).toBe(true);
+  });
+
+  it('a second tap on Next does not skip a challenge', async () => {
+    const screen = (await open()).componentInstance;
+    screen.give(100);
+    screen.onNextQuestion();
+    screen.onNextQuestion();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(screen.built).toEqual([0, 1]);
+  });
+
+  it.each([
+    [0, [0]],
+    [98, [4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56, 60, 64, 68, 72, 76, 80, 84, 88, 92, 96, 98]],
+    [100, [4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56, 60, 64, 68, 72, 76, 80, 84, 88, 92, 96, 100]],
+  ])('counts %d up every 50 ms as %j', async (score, shown) => {
+    const screen = (await open()).componentInstance;
+    screen.setDisplayScore(score);
+    const seen: number[] = [];
+    for (let tick = 0; tick < shown.length + 3; tick++) {
+      await vi.advanceTimersByTimeAsync(50);
+      seen.push(screen.display_score());
+    }
+    expect(seen).toEqual([...shown, score, score, score]);
+  });
+
+  it('learning mode shows the stored score again and stores nothing', async () => {
+    const screen = (await open()).componentInstance;
+    screen.give(60);
+    screen.onDoubleCheckMode();
+    expect([screen.double_check_mode(), screen.question_answered(), screen.buttons_disabled()]).toEqual([true, false, false]);
+    expect(screen.give(100)).toBe(60);
+    screen.onDoubleCheckMode();
+    expect(screen.give(0)).toBe(60);
+    expect(screen.score_history()).toEqual([60]);
+    await next(screen);
+    expect(screen.double_check_mode()).toBe(false);
+  });
+
+  it('closing while sound plays and a score counts up stops the sound and hands back nothing', async () => {
+    const screen = (await open()).componentInstance;
+    screen.give(100);
+    await next(screen);
+    expect(audio.isPlaying()).toBe(true);
+    screen.setDisplayScore(100);
+    screen.backButtonHandler();
+    expect(audio.calls).toEqual(['play', 'stop', 'cancel']);
+    expect(dismissed).toEqual([[undefined, 'cancel', 'unit']]);
+    const shown = screen.display_score();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(screen.display_score()).toBe(shown);
+  });
+
+  it('stops playback when the page is hidden', async () => {
+    const screen = (await open()).componentInstance;
+    screen.triggerPlayStop();
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    expect(audio.isPlaying()).toBe(false);
+  });
+
+  it.each([
+    ['a failed load', () => Promise.reject(new Error('decode failed')), LOAD_FAILED_TEXT],
+    ['a superseded load', () => Promise.reject(new LoadSupersededError()), undefined],
+  ])('%s starts no quiz', async (_, load, notice) => {
+    audio.load = load;
+    const screen = (await open()).componentInstance;
+    expect(screen.quizStarted()).toBe(false);
+    expect(screen.notice()).toBe(notice);
+    expect(logs.some(([line]) => line === 'LoadAudio error. ')).toBe(notice !== undefined);
+  });
+
+  it('without an audio output says so and loads nothing', async () => {
+    audio.available = false;
+    let loads = 0;
+    audio.load = () => (loads++, Promise.resolve());
+    const screen = (await open({ first_attempt: true })).componentInstance;
+    expect(screen.notice()).toBe(NO_AUDIO_TEXT);
+    expect(loads).toBe(0);
+    screen.backButtonHandler();
+    expect(dismissed).toHaveLength(1);
+  });
+});

@@ -1,0 +1,257 @@
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, Directive, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AudioProvider } from '../audio/audio.provider';
+import { LoadSupersededError } from '../audio/load-errors';
+import { AlertsProvider } from '../core/alerts.provider';
+import { LoggerProvider } from '../core/logger.provider';
+import { roundHalfUp } from '../core/random';
+import { SpinnerProvider } from '../core/spinner.provider';
+import { ScreenTimers } from './screen-timers';
+import { UNIT_MODAL_ID } from './unit-starter.provider';
+import type { UnitDefinition, UnitPrefs, UnitRunResult } from './unit-definition';
+
+export const LOAD_FAILED_TEXT = 'The sounds could not be loaded.';
+export const NO_AUDIO_TEXT = 'Audio output is not available on this device.';
+export const VOLUME_WARNING = '<i>Warning: Keep volume of your device low and increase only as necessary.</i>';
+
+/** Builds a "How to train" text: numbered lines with a blank line between them, then the volume warning. */
+export function howToTrainText(lines: readonly string[]): string {
+  return [...lines, VOLUME_WARNING].join('<br><br>');
+}
+
+/** The run of one unit: the flow every exercise screen shares. A screen adds only its own challenge. */
+@Directive()
+export abstract class ExerciseScreen implements OnInit {
+  readonly unit = input.required<UnitDefinition>();
+  readonly unitPrefs = input.required<UnitPrefs>();
+
+  readonly audio = inject(AudioProvider);
+  protected readonly alerts = inject(AlertsProvider);
+  protected readonly spinner = inject(SpinnerProvider);
+  protected readonly logger = inject(LoggerProvider);
+  private readonly modals = inject(ModalController);
+  private readonly document = inject(DOCUMENT);
+  protected readonly timers = new ScreenTimers();
+
+  readonly quizStarted = signal(false);
+  readonly audioReady = signal(false);
+  readonly buttons_disabled = signal(false);
+  readonly currentQuestionIndex = signal(-1);
+  readonly score_history = signal<readonly number[]>([]);
+  readonly display_score = signal(0);
+  readonly question_answered = signal(false);
+  readonly double_check_mode = signal(false);
+  readonly current_mix_is_own = signal(false);
+  /** One calm line shown instead of the quiz when it cannot run. */
+  readonly notice = signal<string | undefined>(undefined);
+
+  readonly title = computed(() =>
+    this.quizStarted()
+      ? `Challenge ${this.currentQuestionIndex() + 1} of ${this.unitPrefs().max_questions}`
+      : this.unit().name,
+  );
+
+  /** The instructions shown on a first attempt. */
+  protected abstract readonly howToTrain: string;
+  /** Screens with a selection pager show the instructions once their sound has loaded. */
+  protected readonly howToTrainAtInit: boolean = false;
+  /** Screens with a selection pager load once a sound is chosen. */
+  protected readonly loadsOnOpen: boolean = true;
+  /** Offered by units 1, 2 and 6. */
+  readonly hasLearningMode: boolean = false;
+
+  private countUp?: ReturnType<typeof setInterval>;
+  private nextPending = false;
+  private closed = false;
+
+  protected abstract loadSounds(): Promise<void>;
+  /** Sets up the unit's chain once its sounds are loaded. */
+  protected abstract setupChain(): void;
+  /** Builds the challenge at `currentQuestionIndex` and sets its target on the chain. */
+  protected abstract buildChallenge(): void;
+
+  /** The unit's resets at the start of a run. */
+  protected resetUnit(): void {}
+  /** Runs once the sounds are loaded and the chain is set up, before `initUnit`. */
+  protected onAudioReady(): void {}
+  /** The unit's part of learning mode. */
+  protected onLearningMode(): void {}
+  protected startPlayback(): void {
+    this.audio.play();
+  }
+  protected stopPlayback(): void {
+    this.audio.stop();
+  }
+
+  constructor() {
+    const onVisibility = (): void => {
+      // Hidden pages get throttled timers, so playback stops as if the play button was pressed.
+      if (this.document.visibilityState === 'hidden') this.stopIfPlaying();
+    };
+    this.document.addEventListener('visibilitychange', onVisibility);
+    inject(DestroyRef).onDestroy(() => {
+      this.document.removeEventListener('visibilitychange', onVisibility);
+      this.leave();
+    });
+  }
+
+  ngOnInit(): void {
+    this.spinner.hide();
+    if (!this.audio.isAvailable()) {
+      this.notice.set(NO_AUDIO_TEXT);
+      return;
+    }
+    if (!this.howToTrainAtInit) this.showHowToTrain();
+    if (this.loadsOnOpen) void this.loadAndStart();
+  }
+
+  /** Loads the sounds, sets up the chain and starts the run; a failed load leaves the screen without a quiz. */
+  protected async loadAndStart(): Promise<void> {
+    try {
+      await this.loadSounds();
+    } catch (error) {
+      if (error instanceof LoadSupersededError || this.closed) return;
+      this.logger.log('LoadAudio error. ', error);
+      this.spinner.hide();
+      this.notice.set(LOAD_FAILED_TEXT);
+      return;
+    }
+    if (this.closed) return;
+    this.audioReady.set(true);
+    this.setupChain();
+    this.onAudioReady();
+    this.initUnit();
+  }
+
+  initUnit(): void {
+    if (this.howToTrainAtInit) this.showHowToTrain();
+    this.display_score.set(0);
+    this.currentQuestionIndex.set(-1);
+    this.buttons_disabled.set(false);
+    this.score_history.set([]);
+    this.resetUnit();
+    this.quizStarted.set(true);
+    this.generateQuestion();
+  }
+
+  generateQuestion(): void {
+    if (this.closed) return;
+    if (this.currentQuestionIndex() >= this.unitPrefs().max_questions - 1) {
+      this.finishUnit();
+      return;
+    }
+    this.currentQuestionIndex.update((index) => index + 1);
+    this.stopCountUp();
+    this.display_score.set(0);
+    this.question_answered.set(false);
+    this.double_check_mode.set(false);
+    this.buildChallenge();
+    this.buttons_disabled.set(false);
+    if (this.currentQuestionIndex() !== 0 && !this.audio.isPlaying()) this.triggerPlayStop();
+  }
+
+  /** Records an answer's score (learning mode shows the stored one again) and counts it up. */
+  protected answer(score: number): number {
+    this.buttons_disabled.set(true);
+    this.question_answered.set(true);
+    this.stopIfPlaying();
+    let shown = score;
+    if (this.double_check_mode()) {
+      shown = this.score_history()[this.currentQuestionIndex()] ?? score;
+    } else {
+      this.score_history.update((history) => [...history, score]);
+    }
+    this.setDisplayScore(shown);
+    return shown;
+  }
+
+  setDisplayScore(score: number): void {
+    this.stopCountUp();
+    this.display_score.set(0);
+    this.countUp = this.timers.every(50, () => {
+      const next = this.display_score() + 4;
+      if (next >= score) {
+        this.display_score.set(score);
+        this.stopCountUp();
+      } else {
+        this.display_score.set(next);
+      }
+    });
+  }
+
+  onNextQuestion(): void {
+    // A second tap before the next challenge is set up would skip one.
+    if (this.nextPending) return;
+    this.nextPending = true;
+    this.timers.after(100, () => {
+      this.nextPending = false;
+      this.generateQuestion();
+    });
+  }
+
+  onDoubleCheckMode(): void {
+    this.double_check_mode.set(true);
+    this.buttons_disabled.set(false);
+    this.question_answered.set(false);
+    this.onLearningMode();
+  }
+
+  finishUnit(): void {
+    if (this.closed) return;
+    const history = this.score_history();
+    const sum = history.reduce((total, score) => total + score, 0);
+    const result: UnitRunResult = {
+      finishedUnit: {
+        unit_id: this.unit().id,
+        score: roundHalfUp(sum / this.unitPrefs().max_questions),
+        created: new Date().toISOString(),
+      },
+      daily_mode: this.unitPrefs().daily_mode,
+    };
+    this.close(result);
+  }
+
+  backButtonHandler(): void {
+    this.close(undefined);
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  triggerPlayStop(): void {
+    if (!this.audioReady()) return;
+    if (this.audio.isPlaying()) this.stopPlayback();
+    else this.startPlayback();
+  }
+
+  protected stopIfPlaying(): void {
+    if (this.audioReady() && this.audio.isPlaying()) this.stopPlayback();
+  }
+
+  private showHowToTrain(): void {
+    if (this.unitPrefs().first_attempt) this.alerts.showAlert('How to train', this.howToTrain);
+  }
+
+  private close(result: UnitRunResult | undefined): void {
+    this.leave();
+    void this.modals.dismiss(result, result ? 'done' : 'cancel', UNIT_MODAL_ID).catch((error: unknown) => {
+      this.logger.log('[Units]', 'the screen could not be closed', error);
+    });
+  }
+
+  /** Whatever way the screen goes, its sound and timers go with it. */
+  private leave(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopIfPlaying();
+    this.audio.cancelPendingLoads();
+    this.timers.clearAll();
+  }
+
+  private stopCountUp(): void {
+    this.timers.clear(this.countUp);
+    this.countUp = undefined;
+  }
+}
