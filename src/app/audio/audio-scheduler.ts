@@ -1,0 +1,228 @@
+import type { AudioTimers, TimerHandle } from './audio-platform';
+import { bpmToBeat, type Milliseconds, type Seconds } from './audio-units';
+import { stopQuietly } from './audio-nodes';
+import { PIANO_NOTE_COUNT } from './sounds';
+import { uniformIndex } from '../core/random';
+
+/** Every scheduled playback places its first sound this far ahead, so it is never late. */
+const LEAD_IN: Seconds = 0.1;
+const MIX_TICK: Milliseconds = 1000;
+const CLICK_TICK: Milliseconds = 300;
+const METRONOME_TICK: Milliseconds = 200;
+const RHYTHM_STEP: Seconds = 0.125;
+const RHYTHM_FLAG_DELAY: Milliseconds = 2000;
+const NOTE_GAP: Seconds = 0.5;
+const INTERVAL_FLAG_DELAY: Milliseconds = 600;
+const CHORD_FLAG_DELAY: Milliseconds = 500;
+
+/** A chord by its rising semitone offsets above its lowest note, the first one 0. */
+export interface PianoChord {
+  readonly pattern: readonly number[];
+}
+
+/**
+ * Scheduled playback, the base of the engine: one-shot players placed on the output clock ahead of
+ * time, topped up by a repeating timer (look-ahead), and the flag timers of the one-pass kinds.
+ */
+export abstract class AudioScheduler {
+  readonly scheduledSourceNodes: AudioBufferSourceNode[] = [];
+  next_loop_start_time: Seconds = 0;
+  scheduleInterval?: TimerHandle;
+  playTimeout?: TimerHandle;
+  metronome_bpm = 0;
+
+  protected abstract readonly timers: AudioTimers;
+  /** The context, resumed inside the gesture of the start that asks for it. */
+  protected abstract startContext(): BaseAudioContext | undefined;
+  protected abstract context(): BaseAudioContext | undefined;
+  protected abstract tracks(): readonly AudioBuffer[];
+  protected abstract setPlaying(on: boolean): void;
+  /** Wires one pass of the mix through the gain chain and holds its players as the multitrack players. */
+  protected abstract wireMixPass(players: AudioBufferSourceNode[]): void;
+  protected abstract log(text: string): void;
+
+  playBufferScheduledOnce(start: Seconds, buffer?: AudioBuffer): void {
+    const context = this.context();
+    const sound = buffer ?? this.tracks()[0];
+    if (!context || !sound) {
+      this.log('No sound loaded.');
+      return;
+    }
+    const player = new AudioBufferSourceNode(context, { buffer: sound });
+    this.scheduledSourceNodes.push(player);
+    player.connect(context.destination);
+    player.start(start);
+    this.setPlaying(true);
+  }
+
+  playMultipleTracksForVolumeMix(): void {
+    const context = this.startContext();
+    const first = this.tracks()[0];
+    if (!context || !first) {
+      this.log('No sound loaded.');
+      return;
+    }
+    const loopLength = first.duration;
+    this.cancelLoop();
+    this.next_loop_start_time = context.currentTime + LEAD_IN;
+    this.playScheduledVolumeTracks(this.next_loop_start_time);
+    this.scheduleInterval = this.timers.setInterval(() => {
+      if (this.next_loop_start_time < context.currentTime + loopLength) {
+        this.next_loop_start_time += loopLength;
+        this.playScheduledVolumeTracks(this.next_loop_start_time);
+      }
+    }, MIX_TICK);
+  }
+
+  playScheduledVolumeTracks(start: Seconds): void {
+    const context = this.context();
+    if (!context) return;
+    const players = this.tracks().map((buffer) => new AudioBufferSourceNode(context, { buffer }));
+    this.scheduledSourceNodes.push(...players);
+    this.wireMixPass(players);
+    players.forEach((player) => player.start(start));
+    this.setPlaying(true);
+  }
+
+  stopVolumeMixingTracks(): void {
+    this.stopAllScheduledSourceNodes();
+  }
+
+  playLoopedClick(bpm: number): void {
+    const context = this.startContext();
+    if (!context || !this.validTempo(bpm)) return;
+    const beat = bpmToBeat(bpm);
+    this.cancelLoop();
+    this.next_loop_start_time = context.currentTime + LEAD_IN;
+    this.playBufferScheduledOnce(this.next_loop_start_time);
+    this.scheduleInterval = this.timers.setInterval(() => {
+      if (this.next_loop_start_time < context.currentTime + 3 * beat) this.placeBeats(3, beat);
+    }, CLICK_TICK);
+  }
+
+  initMetronomeWithSpeed(bpm: number): void {
+    this.metronome_bpm = bpm;
+    this.scheduledSourceNodes.length = 0;
+  }
+
+  setMetronomeBPM(bpm: number): void {
+    this.metronome_bpm = bpm;
+  }
+
+  playMetronome(): void {
+    const context = this.startContext();
+    if (!context || !this.validTempo(this.metronome_bpm)) return;
+    this.cancelLoop();
+    this.next_loop_start_time = context.currentTime + LEAD_IN;
+    this.playBufferScheduledOnce(this.next_loop_start_time);
+    this.scheduleInterval = this.timers.setInterval(() => {
+      // The tempo is read anew at every tick, so a change reaches the clicks placed after it.
+      if (!(this.metronome_bpm > 0)) return;
+      const beat = bpmToBeat(this.metronome_bpm);
+      if (this.next_loop_start_time < context.currentTime + 2 * beat) this.placeBeats(2, beat);
+    }, METRONOME_TICK);
+  }
+
+  playClickRhythm(steps: readonly number[]): void {
+    const context = this.startContext();
+    if (!context) return;
+    const start = context.currentTime + LEAD_IN;
+    this.scheduledSourceNodes.length = 0;
+    this.setPlaying(true);
+    steps.forEach((step, m) => {
+      if (step === 1) this.playBufferScheduledOnce(start + RHYTHM_STEP * m);
+    });
+    this.clearFlagAfter(RHYTHM_FLAG_DELAY);
+  }
+
+  playPianoScale(notes: readonly number[]): void {
+    const context = this.startContext();
+    if (!context || notes.length === 0) return;
+    const start = context.currentTime + LEAD_IN;
+    this.scheduledSourceNodes.length = 0;
+    this.setPlaying(true);
+    notes.forEach((note, i) => this.playNote(note, start + NOTE_GAP * i));
+    this.clearFlagAfter(100 + 500 * (notes.length - 1));
+  }
+
+  playPianoInterval(distance: number): void {
+    const context = this.startContext();
+    if (!context) return;
+    if (!(distance >= 0 && distance < PIANO_NOTE_COUNT)) {
+      this.log(`Interval ${distance} out of range.`);
+      return;
+    }
+    const start = context.currentTime + LEAD_IN;
+    const bottom = uniformIndex(PIANO_NOTE_COUNT - distance);
+    this.scheduledSourceNodes.length = 0;
+    this.setPlaying(true);
+    this.playNote(bottom, start);
+    this.playNote(bottom + distance, start + NOTE_GAP);
+    this.clearFlagAfter(INTERVAL_FLAG_DELAY);
+  }
+
+  playPianoChords(chord: PianoChord): void {
+    const context = this.startContext();
+    const highest = chord.pattern[chord.pattern.length - 1];
+    if (!context) return;
+    if (!(highest >= 0 && highest < PIANO_NOTE_COUNT)) {
+      this.log(`Chord [${chord.pattern.join(',')}] out of range.`);
+      return;
+    }
+    const start = context.currentTime + LEAD_IN;
+    const root = uniformIndex(PIANO_NOTE_COUNT - highest);
+    this.scheduledSourceNodes.length = 0;
+    this.setPlaying(true);
+    chord.pattern.forEach((offset) => this.playNote(root + offset, start));
+    this.clearFlagAfter(CHORD_FLAG_DELAY);
+  }
+
+  /** Players placed in the future are stopped too, so they never sound. */
+  stopAllScheduledSourceNodes(): void {
+    this.cancelFlagTimer();
+    this.cancelLoop();
+    this.scheduledSourceNodes.splice(0).forEach(stopQuietly);
+    this.setPlaying(false);
+  }
+
+  /** Forgets the placed players without stopping them (a load). */
+  forgetPlacedNodes(): void {
+    this.scheduledSourceNodes.length = 0;
+  }
+
+  private placeBeats(count: number, beat: Seconds): void {
+    const from = this.next_loop_start_time;
+    for (let k = 1; k <= count; k++) this.playBufferScheduledOnce(from + k * beat);
+    this.next_loop_start_time = from + count * beat;
+  }
+
+  private playNote(note: number, at: Seconds): void {
+    const buffer = this.tracks()[note];
+    if (buffer) this.playBufferScheduledOnce(at, buffer);
+    else this.log(`Piano note ${note} not loaded.`);
+  }
+
+  private validTempo(bpm: number): boolean {
+    if (bpm > 0) return true;
+    this.log(`Tempo ${bpm} BPM is not playable.`);
+    return false;
+  }
+
+  private clearFlagAfter(delay: Milliseconds): void {
+    this.cancelFlagTimer();
+    this.playTimeout = this.timers.setTimeout(() => {
+      this.playTimeout = undefined;
+      this.setPlaying(false);
+    }, delay);
+  }
+
+  private cancelFlagTimer(): void {
+    if (this.playTimeout !== undefined) this.timers.clearTimeout(this.playTimeout);
+    this.playTimeout = undefined;
+  }
+
+  private cancelLoop(): void {
+    if (this.scheduleInterval !== undefined) this.timers.clearInterval(this.scheduleInterval);
+    this.scheduleInterval = undefined;
+  }
+}

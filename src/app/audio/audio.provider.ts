@@ -1,0 +1,411 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { LoggerProvider } from '../core/logger.provider';
+import { AudioContextHost } from './audio-context-host';
+import { stopQuietly } from './audio-nodes';
+import { AUDIO_CONTEXT_FACTORY, AUDIO_FILE_FETCHER, AUDIO_TIMERS } from './audio-platform';
+import { AudioScheduler } from './audio-scheduler';
+import {
+  delayValueToSeconds,
+  msToSeconds,
+  percentToGain,
+  type Decibels,
+  type Hertz,
+  type Milliseconds,
+  type Percent,
+} from './audio-units';
+import {
+  ATTACK_UNIT_COMPRESSOR,
+  RELEASE_UNIT_COMPRESSOR,
+  compressorSettingsOf,
+  makeCompressor,
+  type CompressorSettings,
+} from './compressor-settings';
+import { DelayChain } from './delay-chain';
+import { EqChain } from './eq-chain';
+import { AudioLoadError, LoadSupersededError } from './load-errors';
+import { ReverbChain } from './reverb-chain';
+import { makeReverbImpulse } from './reverb-impulse';
+import { SampleLoader, type LoadRequest } from './sample-loader';
+import { PIANO_NOTE_COUNT, findSound, pianoNotePath, type SoundEntry } from './sounds';
+import { ToneOscillator } from './tone-oscillator';
+import { TrackChain } from './track-chain';
+
+const TAG = '[Audio] ';
+
+/**
+ * The one audio engine of the app: the samples of the open screen, its effect chain, looped and
+ * scheduled playback, and the one playing flag.
+ */
+@Injectable({ providedIn: 'root' })
+export class AudioProvider extends AudioScheduler {
+  private readonly logger = inject(LoggerProvider);
+  protected readonly timers = inject(AUDIO_TIMERS);
+  private readonly host = new AudioContextHost(
+    inject(AUDIO_CONTEXT_FACTORY),
+    this.timers,
+    (text) => this.log(text),
+    () => this.replaceStalledContext(),
+  );
+
+  private readonly playing = signal(false);
+  /** One flag for every kind of playback. */
+  readonly isPlaying = this.playing.asReadonly();
+
+  audioBuffer?: AudioBuffer;
+  audioBuffers: AudioBuffer[] = [];
+  bufferSource?: AudioBufferSourceNode;
+  bufferSources: AudioBufferSourceNode[] = [];
+
+  private readonly eq = new EqChain();
+  private readonly gains = new TrackChain<GainNode>(
+    (ctx, from) => new GainNode(ctx, { gain: from.gain.value }),
+  );
+  private readonly compressors = new TrackChain<DynamicsCompressorNode>((ctx, from) =>
+    makeCompressor(ctx, compressorSettingsOf(from)),
+  );
+  private readonly delay = new DelayChain();
+  private readonly reverb = new ReverbChain();
+  private readonly tone = new ToneOscillator();
+  private readonly loader = new SampleLoader(inject(AUDIO_FILE_FETCHER), () => this.host.obtain());
+  private lastLoad?: LoadRequest;
+
+  // The chains' lists are live: they are emptied in place, never replaced.
+  readonly multiEQNodes: readonly BiquadFilterNode[] = this.eq.nodes;
+  readonly multiGainNodes: readonly GainNode[] = this.gains.nodes;
+  readonly multiCompressorNodes: readonly DynamicsCompressorNode[] = this.compressors.nodes;
+  readonly multiDelayNodes: readonly DelayNode[] = this.delay.lines;
+  readonly multiReverbConvolverNodes: readonly ConvolverNode[] = this.reverb.convolvers;
+  readonly delayGainControls: readonly GainNode[] = this.delay.controls;
+  readonly reverbGainControls: readonly GainNode[] = this.reverb.controls;
+
+  get oscillatorNode(): OscillatorNode | undefined {
+    return this.tone.oscillator;
+  }
+  get oscillatorGainNode(): GainNode | undefined {
+    return this.tone.level;
+  }
+
+  /** Opens the audio output on the first call; false when the device has none. */
+  isAvailable(): boolean {
+    return this.host.obtain() !== undefined;
+  }
+
+  getSoundById(id: number): SoundEntry | undefined {
+    return findSound(id);
+  }
+
+  // Loading
+
+  loadAudio(id: number): Promise<void> {
+    return this.runLoad({ kind: 'main', id }, async (token) => {
+      this.audioBuffer = await this.loader.decodeSound(id, token);
+    });
+  }
+
+  /** Strictly one after the other: track i is ids[i]; an id may occur twice. */
+  loadAudioTracks(ids: readonly number[]): Promise<void> {
+    return this.runLoad({ kind: 'tracks', ids: [...ids] }, async (token) => {
+      for (const id of ids) {
+        const buffer = await this.loader.decodeSound(id, token);
+        this.audioBuffers.push(buffer);
+      }
+    });
+  }
+
+  /** All fifteen at once; note k lands in slot k whatever order they finish in. */
+  loadAllPianoNotes(): Promise<void> {
+    return this.runLoad({ kind: 'piano' }, async (token) => {
+      const notes = Array.from({ length: PIANO_NOTE_COUNT }, (_, k) =>
+        this.loader.decodePath(pianoNotePath(k), token).then((buffer) => {
+          this.audioBuffers[k] = buffer;
+        }),
+      );
+      await Promise.all(notes);
+    });
+  }
+
+  /** Every load still in flight is dropped when it completes (a screen closing). */
+  cancelPendingLoads(): void {
+    this.loader.begin();
+  }
+
+  /** Empties the track list, the player lists and every chain; stops nothing. */
+  reset(): void {
+    this.forgetPlacedNodes();
+    this.bufferSources = [];
+    this.audioBuffers = [];
+    this.eq.dispose();
+    this.gains.dispose();
+    this.compressors.dispose();
+    this.delay.dispose();
+    this.reverb.dispose();
+  }
+
+  // Chain set-up
+
+  setupEqNodes(count: number): void {
+    this.withContext((ctx) => this.eq.add(ctx, count));
+  }
+
+  setupGainNodes(count: number): void {
+    this.withContext((ctx) =>
+      this.gains.append(repeat(count, () => new GainNode(ctx, { gain: 1 }))),
+    );
+  }
+
+  setupCompressorNodes(count: number): void {
+    this.addCompressors(count, ATTACK_UNIT_COMPRESSOR);
+  }
+
+  setupCompressorReleaseNodes(count: number): void {
+    this.addCompressors(count, RELEASE_UNIT_COMPRESSOR);
+  }
+
+  setupDelayNodes(count: number): void {
+    this.withContext((ctx) => this.delay.add(ctx, count));
+  }
+
+  setupReverbConvolverNodes(count: number): void {
+    this.withContext((ctx) => this.reverb.add(ctx, count, makeReverbImpulse(ctx)));
+  }
+
+  setupOscillator(): void {
+    this.withContext((ctx) => this.tone.setup(ctx));
+  }
+
+  getReverbImpulse(): AudioBuffer | undefined {
+    const ctx = this.host.obtain();
+    return ctx && makeReverbImpulse(ctx);
+  }
+
+  // Parameter setters: user units in, converted here, applied at once.
+
+  setEQParamsByIndex(index: number, frequency: Hertz, gain: Decibels): void {
+    if (!this.eq.set(index, frequency, gain)) this.notSetup('EQ', index);
+  }
+
+  setGainParamsByIndex(index: number, level: Percent): void {
+    const node = this.gains.nodes[index];
+    if (node) node.gain.value = percentToGain(level);
+    else this.notSetup('Gain', index);
+  }
+
+  setCompressorAttackByIndex(index: number, attack: Milliseconds): void {
+    const node = this.compressors.nodes[index];
+    if (node) node.attack.value = msToSeconds(attack);
+    else this.notSetup('Compressor', index);
+  }
+
+  setCompressorReleaseByIndex(index: number, release: Milliseconds): void {
+    const node = this.compressors.nodes[index];
+    if (node) node.release.value = msToSeconds(release);
+    else this.notSetup('Compressor', index);
+  }
+
+  /** The value is in tenths of a second: 2 gives 0.2 s. */
+  setDelayTimeByIndex(index: number, value: number): void {
+    if (!this.delay.setTime(index, delayValueToSeconds(value))) this.notSetup('Delay', index);
+  }
+
+  setReverbLevelByIndex(index: number, level: Percent): void {
+    if (!this.reverb.setWetLevel(index, percentToGain(level))) this.notSetup('Convolver', index);
+  }
+
+  setOscillatorFreq(frequency: Hertz): void {
+    if (!this.tone.setFrequency(frequency)) this.log('Oscillator Node not setup.');
+  }
+
+  // Looped playback
+
+  play(): void {
+    const ctx = this.startContext();
+    if (!ctx) return;
+    if (!this.audioBuffer) {
+      this.log('No sound loaded.');
+      return;
+    }
+    stopQuietly(this.bufferSource);
+    const player = new AudioBufferSourceNode(ctx, { buffer: this.audioBuffer, loop: true });
+    this.connectNodes(player, ctx);
+    player.start(ctx.currentTime);
+    this.bufferSource = player;
+    this.playing.set(true);
+  }
+
+  stop(): void {
+    stopQuietly(this.bufferSource);
+    this.bufferSource = undefined;
+    this.playing.set(false);
+  }
+
+  triggerPlayStop(): void {
+    if (this.playing()) this.stop();
+    else this.play();
+  }
+
+  /** Modes "comp", "reverb", "delay" and "volume"; any other text wires the gain chain. */
+  playMultipleTracks(mode: string): void {
+    const ctx = this.startContext();
+    if (!ctx) return;
+    this.bufferSources.forEach(stopQuietly);
+    const players = this.audioBuffers.map(
+      (buffer) => new AudioBufferSourceNode(ctx, { buffer, loop: true }),
+    );
+    if (mode === 'comp') this.connectCompNodes(players);
+    else if (mode === 'reverb') this.connectReverbConvolverNodes(players);
+    else if (mode === 'delay') this.connectDelayNodes(players);
+    else this.connectNodesOfMultiTracks(players);
+    // One instant for all, so the copies and stems stay sample-aligned.
+    const now = ctx.currentTime;
+    players.forEach((player) => player.start(now));
+    this.bufferSources = players;
+    this.playing.set(true);
+  }
+
+  stopMultipleTracks(): void {
+    this.bufferSources.splice(0).forEach(stopQuietly);
+    this.playing.set(false);
+  }
+
+  startOsci(frequency: Hertz): void {
+    const ctx = this.startContext();
+    if (!ctx) return;
+    this.setupOscillator();
+    this.setOscillatorFreq(frequency);
+    this.tone.start(ctx.currentTime);
+    this.playing.set(true);
+  }
+
+  stopOsci(): void {
+    this.tone.stop();
+    this.playing.set(false);
+  }
+
+  /** Stops whatever plays, of every kind (page hidden, screen closed). */
+  stopAll(): void {
+    this.stop();
+    this.stopMultipleTracks();
+    this.stopAllScheduledSourceNodes();
+    this.stopOsci();
+  }
+
+  // The engine side of scheduled playback
+
+  protected context(): BaseAudioContext | undefined {
+    return this.host.obtain();
+  }
+
+  protected tracks(): readonly AudioBuffer[] {
+    return this.audioBuffers;
+  }
+
+  protected setPlaying(on: boolean): void {
+    this.playing.set(on);
+  }
+
+  protected wireMixPass(players: AudioBufferSourceNode[]): void {
+    this.bufferSources = players;
+    this.connectNodesOfMultiTracks(players);
+  }
+
+  // Wiring
+
+  private connectNodes(player: AudioBufferSourceNode, ctx: BaseAudioContext): void {
+    this.eq.connect(player, ctx.destination);
+  }
+
+  private connectNodesOfMultiTracks(players: readonly AudioBufferSourceNode[]): void {
+    this.wireOrReport(players, (output) => this.gains.connectTracks(players, output));
+  }
+
+  private connectCompNodes(players: readonly AudioBufferSourceNode[]): void {
+    this.wireOrReport(players, (output) => this.compressors.connectTracks(players, output));
+  }
+
+  private connectDelayNodes(players: readonly AudioBufferSourceNode[]): void {
+    this.wireOrReport(players, (output) => this.delay.connect(players, output));
+  }
+
+  private connectReverbConvolverNodes(players: readonly AudioBufferSourceNode[]): void {
+    this.wireOrReport(players, (output) => this.reverb.connect(players, output));
+  }
+
+  /** A chain that does not fit the tracks wires nothing: the players start silent. */
+  private wireOrReport(players: readonly AudioNode[], wire: (output: AudioNode) => boolean): void {
+    const ctx = this.host.obtain();
+    if (ctx && !wire(ctx.destination)) this.log('Multi Track Nodes Setup mismatch');
+  }
+
+  // Loading internals
+
+  private async runLoad(
+    request: LoadRequest,
+    body: (token: number) => Promise<void>,
+  ): Promise<void> {
+    const token = this.loader.begin();
+    this.lastLoad = request;
+    this.reset();
+    try {
+      if (!this.host.obtain()) throw new AudioLoadError('audio output not available');
+      await body(token);
+    } catch (error) {
+      if (!this.loader.isCurrent(token)) throw new LoadSupersededError();
+      this.log(String(error));
+      throw error;
+    }
+  }
+
+  /** The context stopped keeping time: a new one with the same chains, and the sounds decoded again. */
+  private replaceStalledContext(): void {
+    this.log('Audio clock stalled: replacing the context.');
+    this.stopAll();
+    const ctx = this.host.replace();
+    if (!ctx) return;
+    for (const chain of [this.eq, this.gains, this.compressors, this.delay, this.reverb, this.tone])
+      chain.rebuild(ctx);
+    if (this.lastLoad) void this.reloadSounds(this.lastLoad, this.loader.current);
+  }
+
+  /** The old buffers play on until all new ones are in; a screen's own later load wins. */
+  private async reloadSounds(request: LoadRequest, token: number): Promise<void> {
+    try {
+      const buffers = await this.loader.decodeAll(request, token);
+      if (request.kind === 'main') this.audioBuffer = buffers[0];
+      else this.audioBuffers = buffers;
+    } catch (error) {
+      if (!(error instanceof LoadSupersededError))
+        this.log(`Reload after context change failed: ${String(error)}`);
+    }
+  }
+
+  // Helpers
+
+  protected startContext(): BaseAudioContext | undefined {
+    const ctx = this.host.obtain();
+    this.host.wake();
+    return ctx;
+  }
+
+  private withContext(task: (ctx: BaseAudioContext) => void): void {
+    const ctx = this.host.obtain();
+    if (ctx) task(ctx);
+  }
+
+  private addCompressors(count: number, settings: CompressorSettings): void {
+    this.withContext((ctx) =>
+      this.compressors.append(repeat(count, () => makeCompressor(ctx, settings))),
+    );
+  }
+
+  private notSetup(kind: string, index: number): void {
+    this.log(`${kind} Node (${index}) not setup.`);
+  }
+
+  protected log(text: string): void {
+    this.logger.log(TAG + text);
+  }
+}
+
+function repeat<T>(count: number, make: () => T): T[] {
+  return Array.from({ length: count }, make);
+}

@@ -1,0 +1,72 @@
+import type { AudioFileFetcher } from './audio-platform';
+import { AudioLoadError, LoadSupersededError } from './load-errors';
+import { PIANO_NOTE_COUNT, findSound, pianoNotePath } from './sounds';
+
+/** What a screen asked to load; kept so the sounds can be decoded again on a new context. */
+export type LoadRequest =
+  { kind: 'main'; id: number } | { kind: 'tracks'; ids: readonly number[] } | { kind: 'piano' };
+
+/**
+ * Reads and decodes sample files. Every load holds a token; a newer load or a cancel makes it
+ * stale, and a stale load's decode never resolves into the engine.
+ */
+export class SampleLoader {
+  private generation = 0;
+
+  constructor(
+    private readonly fetchFile: AudioFileFetcher,
+    private readonly context: () => BaseAudioContext | undefined,
+  ) {}
+
+  /** A new token; every earlier one turns stale. */
+  begin(): number {
+    return ++this.generation;
+  }
+
+  get current(): number {
+    return this.generation;
+  }
+
+  isCurrent(token: number): boolean {
+    return token === this.generation;
+  }
+
+  async decodeSound(id: number, token: number): Promise<AudioBuffer> {
+    const entry = findSound(id);
+    if (!entry) throw new AudioLoadError(`sound id ${id} not found`);
+    return this.decodePath(entry.path, token);
+  }
+
+  /** Resolves only while the token is current. */
+  async decodePath(path: string, token: number): Promise<AudioBuffer> {
+    this.ensureCurrent(token);
+    const ctx = this.context();
+    if (!ctx) throw new AudioLoadError('audio output not available');
+    let buffer: AudioBuffer;
+    try {
+      buffer = await ctx.decodeAudioData(await this.fetchFile(path));
+    } catch (error) {
+      this.ensureCurrent(token);
+      throw new AudioLoadError(
+        `decode error: ${path} (${error instanceof Error ? error.message : String(error)})`,
+      );
+    }
+    this.ensureCurrent(token);
+    return buffer;
+  }
+
+  /** Decodes a whole request in parallel, in the order of its tracks. */
+  decodeAll(request: LoadRequest, token: number): Promise<AudioBuffer[]> {
+    const paths =
+      request.kind === 'main'
+        ? [findSound(request.id)?.path]
+        : request.kind === 'tracks'
+          ? request.ids.map((id) => findSound(id)?.path)
+          : Array.from({ length: PIANO_NOTE_COUNT }, (_, k) => pianoNotePath(k));
+    return Promise.all(paths.flatMap((path) => (path ? [this.decodePath(path, token)] : [])));
+  }
+
+  private ensureCurrent(token: number): void {
+    if (!this.isCurrent(token)) throw new LoadSupersededError();
+  }
+}
