@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { pinRandom } from './helpers';
 
 const status = (page: Page) => page.locator('[data-testid="daily-status"]');
-const dailyItem = (page: Page, unitId: number) => page.locator(`tv-tab-learn ion-item[data-unit-id="${unitId}"]`);
+const dailyItem = (page: Page, unitId: number) =>
+  page.locator(`tv-tab-learn ion-item[data-unit-id="${unitId}"]`);
 
 /** Chooses "Normal" and a sound, and closes the first-attempt instructions. */
 async function chooseAndStart(page: Page, sound: string): Promise<void> {
@@ -20,13 +21,18 @@ async function closeWellDone(page: Page, score: number | undefined): Promise<voi
   await expect(page.locator('ion-modal#unit')).toHaveCount(0);
 }
 
-test('a first day: two daily runs of three challenges, kept over a reload, then the Profile shows them', async ({ page }) => {
+test('a first day: two daily runs of three challenges, kept over a reload, then the Profile shows them', async ({
+  page,
+}) => {
   // Every draw 0: the quiz's treated frequency is always the first tile.
   await pinRandom(page, [0]);
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/learn$/);
   await expect(status(page)).toHaveText('0 / 2 finished today.');
-  await expect(page.locator('tv-tab-learn ion-item-divider')).toHaveText(['Challenge 1: Frequency Training', 'Challenge 2: Frequency Training']);
+  await expect(page.locator('tv-tab-learn ion-item-divider')).toHaveText([
+    'Challenge 1: Frequency Training',
+    'Challenge 2: Frequency Training',
+  ]);
 
   // The locked second challenge does nothing.
   await dailyItem(page, 1).tap({ force: true });
@@ -71,9 +77,16 @@ test('a first day: two daily runs of three challenges, kept over a reload, then 
   await expect(profile.locator('[data-testid="current-streak"]')).toHaveText('1');
   await expect(profile.locator('[data-testid="best-streak"]')).toHaveText('1');
   const canvas = profile.locator('tv-activity-chart canvas');
-  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width * c.height)).toBeGreaterThan(0);
-  await expect(profile.locator('ion-card.unit-card h3')).toHaveText(['Frequency EQ Unit', 'Frequency Quiz Unit']);
-  await expect(profile.locator('ion-card.unit-card[data-unit-id="2"]')).toContainText('Avg. Score: 100%');
+  await expect
+    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width * c.height))
+    .toBeGreaterThan(0);
+  await expect(profile.locator('ion-card.unit-card h3')).toHaveText([
+    'Frequency EQ Unit',
+    'Frequency Quiz Unit',
+  ]);
+  await expect(profile.locator('ion-card.unit-card[data-unit-id="2"]')).toContainText(
+    'Avg. Score: 100%',
+  );
 
   await profile.getByRole('button', { name: 'Settings' }).tap();
   await expect(page).toHaveURL(/\/tabs\/profile\/settings$/);

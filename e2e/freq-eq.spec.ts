@@ -15,7 +15,9 @@ async function dragTo(page: Page, fader: Locator, gain: number): Promise<void> {
   await touchDrag(page, { x, y: travel.y + travel.height / 2 }, { x, y });
 }
 
-test('a whole EQ run: targets on the filters, faders dragged by touch, scores, and the stored total', async ({ page }) => {
+test('a whole EQ run: targets on the filters, faders dragged by touch, scores, and the stored total', async ({
+  page,
+}) => {
   await pinRandom(page, [0.1, 0.7, 0.4, 0.9, 0.25, 0.55, 0.8, 0.35, 0.05, 0.6, 0.95, 0.15, 0.45]);
   await recordFilters(page);
   await page.goto('/tabs/units');
@@ -33,7 +35,9 @@ test('a whole EQ run: targets on the filters, faders dragged by touch, scores, a
   const scores: number[] = [];
 
   for (const [challenge, miss] of plans.entries()) {
-    await expect(page.locator('ion-modal#unit ion-title')).toHaveText(`Challenge ${challenge + 1} of 5`);
+    await expect(page.locator('ion-modal#unit ion-title')).toHaveText(
+      `Challenge ${challenge + 1} of 5`,
+    );
     await expect(page.getByText('Target vs Your Mix')).toBeVisible();
     // Let the reset glide settle before reading the target that is heard.
     await page.waitForTimeout(1200);
@@ -65,7 +69,8 @@ test('a whole EQ run: targets on the filters, faders dragged by touch, scores, a
       expect(await lastFilters(page, 4)).toEqual(target);
     }
 
-    const error = target.reduce((sum, { gain }, k) => sum + (100 * Math.abs(gain - mine[k])) / 24, 0) / 4;
+    const error =
+      target.reduce((sum, { gain }, k) => sum + (100 * Math.abs(gain - mine[k])) / 24, 0) / 4;
     const score = 100 - Math.min(100, Math.floor(error + 0.5));
     if (miss === 0) expect(score).toBe(100);
     if (miss === 1) expect(score).toBe(96);
@@ -77,8 +82,12 @@ test('a whole EQ run: targets on the filters, faders dragged by touch, scores, a
 
   const total = Math.floor(scores.reduce((sum, score) => sum + score, 0) / 5 + 0.5);
   await expect(page.locator('ion-alert')).toContainText('Well done!');
-  await expect(page.locator('ion-alert')).toContainText(`You finished the unit with a total score of ${total}%.`);
-  await expect.poll(() => storedValue(page, 'units_v2')).toMatchObject([{ unit_id: 1, score: total }]);
+  await expect(page.locator('ion-alert')).toContainText(
+    `You finished the unit with a total score of ${total}%.`,
+  );
+  await expect
+    .poll(() => storedValue(page, 'units_v2'))
+    .toMatchObject([{ unit_id: 1, score: total }]);
 });
 
 /** "100Hz" → 100, "1.3kHz" → 1300. */

@@ -26,12 +26,16 @@ async function openQuiz(page: Page): Promise<void> {
   ]);
   await page.getByRole('button', { name: 'Drums' }).tap();
   // A first attempt explains the unit once the sound has loaded.
-  await expect(page.locator('ion-alert')).toContainText('Use BYPASS to hear the unprocessed track as a reference.');
+  await expect(page.locator('ion-alert')).toContainText(
+    'Use BYPASS to hear the unprocessed track as a reference.',
+  );
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-test('a whole run of the frequency quiz is scored, stored and kept after a reload', async ({ page }) => {
+test('a whole run of the frequency quiz is scored, stored and kept after a reload', async ({
+  page,
+}) => {
   // Every draw 0: the lowest of the four frequencies is the treated one, boosted by 10 dB.
   await pinRandom(page, [0]);
   await recordFilters(page);
@@ -43,7 +47,9 @@ test('a whole run of the frequency quiz is scored, stored and kept after a reloa
   const expected = ['100%', '75%', '50%', '0%', '100%'];
 
   for (const [challenge, picks] of picksPerChallenge.entries()) {
-    await expect(page.locator('ion-modal#unit ion-title')).toHaveText(`Challenge ${challenge + 1} of 5`);
+    await expect(page.locator('ion-modal#unit ion-title')).toHaveText(
+      `Challenge ${challenge + 1} of 5`,
+    );
     await expect(page.getByText('Which Frequency is boosted by +10 dB?')).toBeVisible();
     const treated = hertz(await tiles.nth(0).innerText());
     expect(await lastFilters(page, 1)).toEqual([{ frequency: treated, gain: 10 }]);
@@ -69,7 +75,9 @@ test('a whole run of the frequency quiz is scored, stored and kept after a reloa
   }
 
   await expect(page.locator('ion-alert')).toContainText('Well done!');
-  await expect(page.locator('ion-alert')).toContainText('You finished the unit with a total score of 65%.');
+  await expect(page.locator('ion-alert')).toContainText(
+    'You finished the unit with a total score of 65%.',
+  );
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
   await expect(page.locator('ion-modal#unit')).toHaveCount(0);
 

@@ -9,7 +9,10 @@ export async function touchDrag(
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
@@ -20,11 +23,19 @@ export async function touchDrag(
 }
 
 /** Drags a vertical fader with a finger to the given fraction of its height, measured from the bottom. */
-export async function dragVerticalFaderTo(page: Page, fader: Locator, fraction: number): Promise<void> {
+export async function dragVerticalFaderTo(
+  page: Page,
+  fader: Locator,
+  fraction: number,
+): Promise<void> {
   const box = await fader.boundingBox();
   if (!box) throw new Error('fader not visible');
   const x = box.x + box.width / 2;
-  await touchDrag(page, { x, y: box.y + box.height / 2 }, { x, y: box.y + box.height * (1 - fraction) });
+  await touchDrag(
+    page,
+    { x, y: box.y + box.height / 2 },
+    { x, y: box.y + box.height * (1 - fraction) },
+  );
 }
 
 /** Pins Math.random to a repeating list of draws before the app starts. */
@@ -57,10 +68,16 @@ export async function recordFilters(page: Page): Promise<void> {
 }
 
 /** Frequency and gain of the filters created last (the open screen's chain). */
-export function lastFilters(page: Page, count: number): Promise<{ frequency: number; gain: number }[]> {
+export function lastFilters(
+  page: Page,
+  count: number,
+): Promise<{ frequency: number; gain: number }[]> {
   return page.evaluate((n) => {
     const filters = (window as unknown as { tvFilters: BiquadFilterNode[] }).tvFilters.slice(-n);
-    return filters.map((filter) => ({ frequency: filter.frequency.value, gain: filter.gain.value }));
+    return filters.map((filter) => ({
+      frequency: filter.frequency.value,
+      gain: filter.gain.value,
+    }));
   }, count);
 }
 

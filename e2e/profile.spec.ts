@@ -12,7 +12,9 @@ const run = (unit_id: number, score: number, created: string) => ({ unit_id, sco
 async function seed(page: Page, records: Records): Promise<void> {
   // A static page of the same origin, so the app does not hold the database open while it is written.
   await page.goto('/imprint/index.html');
-  const texts = Object.fromEntries(Object.entries(records).map(([key, value]) => [key, JSON.stringify(value)]));
+  const texts = Object.fromEntries(
+    Object.entries(records).map(([key, value]) => [key, JSON.stringify(value)]),
+  );
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('tarvox');
@@ -22,7 +24,8 @@ async function seed(page: Page, records: Records): Promise<void> {
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('keyvalue', 'readwrite');
-      for (const [key, value] of Object.entries(entries)) tx.objectStore('keyvalue').put(value, key);
+      for (const [key, value] of Object.entries(entries))
+        tx.objectStore('keyvalue').put(value, key);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
@@ -39,7 +42,9 @@ async function openProfile(page: Page, records?: Records): Promise<void> {
 
 async function expectChartDrawn(page: Page): Promise<void> {
   const canvas = page.locator('tv-activity-chart canvas');
-  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width * c.height)).toBeGreaterThan(0);
+  await expect
+    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width * c.height))
+    .toBeGreaterThan(0);
   const box = await canvas.boundingBox();
   expect(box?.width).toBeGreaterThan(200);
   expect(box?.height).toBeGreaterThan(100);
@@ -48,7 +53,9 @@ async function expectChartDrawn(page: Page): Promise<void> {
 const summary = (page: Page, id: string) => page.locator(`tv-tab-profile [data-testid="${id}"]`);
 
 test.describe('Profile tab', () => {
-  test('shows the figures, the chart, the badge and one card per practised unit', async ({ page }) => {
+  test('shows the figures, the chart, the badge and one card per practised unit', async ({
+    page,
+  }) => {
     const results = [
       run(2, 100, '2026-06-10T09:30:00.000Z'),
       run(4, 50, '2026-06-10T08:00:00.000Z'),
@@ -77,7 +84,11 @@ test.describe('Profile tab', () => {
     await expect(summary(page, 'master')).not.toContainText('complete 5+ units');
 
     const cards = page.locator('tv-tab-profile ion-card.unit-card');
-    await expect(cards.locator('h3')).toHaveText(['Compressor Attack', 'Frequency Quiz Unit', 'Intervals']);
+    await expect(cards.locator('h3')).toHaveText([
+      'Compressor Attack',
+      'Frequency Quiz Unit',
+      'Intervals',
+    ]);
     await expect(cards.nth(1)).toContainText('Completed: 5 time(s)');
     await expect(cards.nth(1)).toContainText('Last Session: 10/06/2026');
     await expect(cards.nth(1)).toContainText('Avg. Score: 80%');
@@ -100,13 +111,18 @@ test.describe('Profile tab', () => {
     await expect(page.locator('tv-tab-profile ion-card.unit-card')).toHaveCount(0);
   });
 
-  test('opens Settings, which offers only the two pages in a release build, and returns', async ({ page }) => {
+  test('opens Settings, which offers only the two pages in a release build, and returns', async ({
+    page,
+  }) => {
     await openProfile(page, { units_v2: [run(1, 70, '2026-06-10T07:00:00.000Z')] });
     await page.locator('[data-testid="open-settings"]').tap();
     await expect(page).toHaveURL(/\/tabs\/profile\/settings$/);
     const settings = page.locator('tv-settings');
     await expect(settings.locator('ion-title')).toHaveText('Settings');
-    await expect(settings.locator('ion-item')).toHaveText(['Imprint & Privacy', 'Terms of Service']);
+    await expect(settings.locator('ion-item')).toHaveText([
+      'Imprint & Privacy',
+      'Terms of Service',
+    ]);
     await expect(settings).not.toContainText('Testing Funcs');
 
     await settings.locator('ion-back-button').tap();
@@ -114,9 +130,20 @@ test.describe('Profile tab', () => {
     await expect(summary(page, 'total')).toHaveText('1');
     await expectChartDrawn(page);
   });
+});
+
+test.describe('legal pages', () => {
+  test.use({ serviceWorkers: 'allow' });
 
   test('opens the legal pages of the app itself', async ({ page, context }) => {
-    await openProfile(page);
+    await page.clock.setFixedTime(NOW);
+    await page.goto('/tabs/profile');
+    // On localhost Angular's worker caches every prefetch file before it answers the page's next request.
+    await expect(page.locator('tv-activity-chart canvas')).toBeVisible({ timeout: 30_000 });
+    // The app's own worker must leave these pages to the server rather than answer with the app.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
     await page.locator('[data-testid="open-settings"]').tap();
     for (const [item, heading, path] of [
       ['Imprint & Privacy', 'Imprint & Privacy', '/imprint/'],
@@ -135,7 +162,11 @@ test.describe('Profile tab', () => {
 });
 
 test.describe('Learn tab with a stored batch', () => {
-  const today = (completed_count?: number) => ({ created: '2026-06-10T05:00:00.000Z', unit_ids: [2, 1], completed_count });
+  const today = (completed_count?: number) => ({
+    created: '2026-06-10T05:00:00.000Z',
+    unit_ids: [2, 1],
+    completed_count,
+  });
 
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(NOW);
@@ -146,8 +177,13 @@ test.describe('Learn tab with a stored batch', () => {
     await page.goto('/tabs/learn');
     await expect(page.locator('[data-testid="daily-status"]')).toHaveText('1 / 2 finished today.');
     const groups = page.locator('tv-tab-learn ion-item-group');
-    await expect(groups.locator('ion-item-divider')).toHaveText(['Challenge 1: Frequency Training', 'Challenge 2: Frequency Training']);
-    expect(await groups.evaluateAll((els) => els.map((el) => el.getAttribute('data-state')))).toEqual(['completed', 'active']);
+    await expect(groups.locator('ion-item-divider')).toHaveText([
+      'Challenge 1: Frequency Training',
+      'Challenge 2: Frequency Training',
+    ]);
+    expect(
+      await groups.evaluateAll((els) => els.map((el) => el.getAttribute('data-state'))),
+    ).toEqual(['completed', 'active']);
     expect(await groups.first().evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
     await expect(page.locator('[data-testid="daily-done"]')).toHaveCount(0);
   });

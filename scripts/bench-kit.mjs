@@ -18,10 +18,17 @@ export function buildProduction() {
 
 export async function launchChromium() {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
+  if (!executablePath)
+    throw new Error(
+      'Chromium is needed: install it (Debian: apt-get install chromium) or set CHROME_PATH.',
+    );
   return chromium.launch({
     executablePath,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
 }
 

@@ -18,19 +18,28 @@ function storedRuns(count, now = Date.now()) {
   let created = now;
   for (let i = 0; i < count; i++) {
     created -= Math.floor(next() * ((90 * DAY_MS) / count) * 2);
-    runs.push({ unit_id: 1 + Math.floor(next() * 12), score: Math.floor(next() * 101), created: new Date(created).toISOString() });
+    runs.push({
+      unit_id: 1 + Math.floor(next() * 12),
+      score: Math.floor(next() * 101),
+      created: new Date(created).toISOString(),
+    });
   }
   return runs;
 }
 
 function finishedBatches(days, now = Date.now()) {
-  return Array.from({ length: days }, (_, i) => ({ created: new Date(now - (days - 1 - i) * DAY_MS).toISOString(), unit_ids: [2, 1] }));
+  return Array.from({ length: days }, (_, i) => ({
+    created: new Date(now - (days - 1 - i) * DAY_MS).toISOString(),
+    unit_ids: [2, 1],
+  }));
 }
 
 /** Writes the records into the app's store from a static page of its origin, before the app opens it. */
 async function seed(page, baseUrl, records) {
   await page.goto(`${baseUrl}/imprint/index.html`);
-  const texts = Object.fromEntries(Object.entries(records).map(([key, value]) => [key, JSON.stringify(value)]));
+  const texts = Object.fromEntries(
+    Object.entries(records).map(([key, value]) => [key, JSON.stringify(value)]),
+  );
   await page.evaluate(async (entries) => {
     const db = await new Promise((resolve, reject) => {
       const request = indexedDB.open('tarvox');
@@ -40,7 +49,8 @@ async function seed(page, baseUrl, records) {
     });
     await new Promise((resolve, reject) => {
       const tx = db.transaction('keyvalue', 'readwrite');
-      for (const [key, value] of Object.entries(entries)) tx.objectStore('keyvalue').put(value, key);
+      for (const [key, value] of Object.entries(entries))
+        tx.objectStore('keyvalue').put(value, key);
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
     });
@@ -53,7 +63,8 @@ function markPaintAfterDraw(page, drawn) {
   return page.addInitScript((name) => {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.name === name) requestAnimationFrame(() => performance.mark('bench-profile-painted'));
+        if (entry.name === name)
+          requestAnimationFrame(() => performance.mark('bench-profile-painted'));
       }
     }).observe({ type: 'mark' });
   }, drawn);
@@ -61,18 +72,31 @@ function markPaintAfterDraw(page, drawn) {
 
 /** Waits for the n-th showing to be painted; gives its shown → drawn and shown → painted times. */
 async function showingTimes(page, n) {
-  await page.waitForFunction((count) => performance.getEntriesByName('bench-profile-painted').length >= count, n, { timeout: 60_000 });
+  await page.waitForFunction(
+    (count) => performance.getEntriesByName('bench-profile-painted').length >= count,
+    n,
+    { timeout: 60_000 },
+  );
   return page.evaluate(
     ({ shown, drawn, count }) => {
       const at = (name) => performance.getEntriesByName(name)[count - 1].startTime;
-      return { draw: at(drawn) - at(shown), paint: at('bench-profile-painted') - at(shown), navigation: at('bench-profile-painted') };
+      return {
+        draw: at(drawn) - at(shown),
+        paint: at('bench-profile-painted') - at(shown),
+        navigation: at('bench-profile-painted'),
+      };
     },
     { shown: SHOWN, drawn: DRAWN, count: n },
   );
 }
 
 async function benchSize(browser, baseUrl, size) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   try {
     await seed(page, baseUrl, { units_v2: storedRuns(size), daily_batches: finishedBatches(30) });
@@ -86,7 +110,12 @@ async function benchSize(browser, baseUrl, size) {
       await page.getByRole('tab', { name: 'Profile' }).click();
       later.push(await showingTimes(page, i));
     }
-    return { size, first, draw: median(later.map((t) => t.draw)), paint: median(later.map((t) => t.paint)) };
+    return {
+      size,
+      first,
+      draw: median(later.map((t) => t.draw)),
+      paint: median(later.map((t) => t.paint)),
+    };
   } finally {
     await context.close();
   }

@@ -7,7 +7,12 @@ const RUNS = 5;
 const SOUND = { id: 1, label: 'Acoustic Guitar', path: 'assets/audio/acoustic_guitar.wav' };
 
 async function newPhonePage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   return { context, page: await context.newPage() };
 }
 
@@ -55,7 +60,9 @@ async function dragSmoothness(browser, baseUrl) {
     const w = window;
     w.benchLong = [];
     w.benchFrames = [];
-    new PerformanceObserver((list) => w.benchLong.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    new PerformanceObserver((list) =>
+      w.benchLong.push(...list.getEntries().map((e) => e.duration)),
+    ).observe({ type: 'longtask' });
     let last = performance.now();
     const frame = (now) => {
       w.benchFrames.push(now - last);
@@ -68,16 +75,25 @@ async function dragSmoothness(browser, baseUrl) {
   const x = box.x + box.width / 2;
   const point = (y) => [{ x, y, id: 1 }];
   const startedAt = Date.now();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + box.height / 2) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.y + box.height / 2),
+  });
   let moves = 0;
   while (Date.now() - startedAt < 2000) {
     const phase = ((Date.now() - startedAt) / 500) * Math.PI;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + box.height * (0.5 + 0.45 * Math.sin(phase))) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.y + box.height * (0.5 + 0.45 * Math.sin(phase))),
+    });
     moves++;
     await page.waitForTimeout(8);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const { long, frames } = await page.evaluate(() => ({ long: window.benchLong, frames: window.benchFrames }));
+  const { long, frames } = await page.evaluate(() => ({
+    long: window.benchLong,
+    frames: window.benchFrames,
+  }));
   await context.close();
   const late = frames.filter((gap) => gap > 1.5 * (1000 / 60)).length;
   return { moves, long, frames: frames.length, late };

@@ -12,7 +12,9 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 function initialScripts() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  const modules = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+  const modules = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   return [...new Set([...files, ...modules])].filter((file) => existsSync(join(DIST, file)));
 }
 
@@ -31,7 +33,12 @@ async function unitsTabVisible(browser, baseUrl) {
   const times = [];
   for (let i = 0; i < COLD_LOADS; i++) {
     // A new context each time: empty cache, no service worker.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await page.goto(`${baseUrl}/tabs/units`, { waitUntil: 'commit' });
     await page.locator('tv-tab-units ion-item[data-unit-id="10"]').waitFor({ state: 'visible' });
@@ -39,7 +46,9 @@ async function unitsTabVisible(browser, baseUrl) {
     await context.close();
   }
   const rounded = times.map((t) => Math.round(t));
-  console.log(`units tab visible after navigation: median ${Math.round(median(times))} ms over ${COLD_LOADS} cold loads [${rounded.join(', ')}] (target ≤ 370 ms)`);
+  console.log(
+    `units tab visible after navigation: median ${Math.round(median(times))} ms over ${COLD_LOADS} cold loads [${rounded.join(', ')}] (target ≤ 370 ms)`,
+  );
 }
 
 const extraBenches = ['./bench-unit-open.mjs', './bench-profile.mjs'];

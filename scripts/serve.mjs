@@ -50,7 +50,10 @@ export function serve(root = DIST, port = 8100, host = '127.0.0.1') {
     }
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=300',
+      'cache-control':
+        file.endsWith('index.html') || file.endsWith('ngsw.json')
+          ? 'no-cache'
+          : 'public, max-age=300',
     });
     createReadStream(file).pipe(res);
   });

@@ -13,11 +13,15 @@ function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (!isRoot || !hasApt) {
-    console.error('Chromium is needed for the tests: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
+    console.error(
+      'Chromium is needed for the tests: install it (Debian: apt-get install chromium) or set CHROME_PATH.',
+    );
     process.exit(1);
   }
   console.log('Installing Chromium from Debian …');
-  execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium', { stdio: 'inherit' });
+  execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium', {
+    stdio: 'inherit',
+  });
   const installed = findChromium();
   if (!installed) {
     console.error('Chromium could not be installed: install it by hand or set CHROME_PATH.');
@@ -33,10 +37,19 @@ const env = { ...process.env, CHROME_PATH: chrome, CHROME_BIN: chrome };
 const steps = [
   ['lint', 'npx eslint .'],
   ['type check', 'npm run --silent typecheck'],
-  ['sounds', 'node scripts/sounds/check-sounds.mjs', () => existsSync(`${root}scripts/sounds/check-sounds.mjs`)],
+  [
+    'sounds',
+    'node scripts/sounds/check-sounds.mjs',
+    () => existsSync(`${root}scripts/sounds/check-sounds.mjs`),
+  ],
   // Calendar days are local: the logic tests run on both sides of UTC.
   ['unit tests (Europe/Berlin)', 'npx ng test --watch=false', undefined, { TZ: 'Europe/Berlin' }],
-  ['unit tests (America/Los_Angeles)', 'npx ng test --watch=false', undefined, { TZ: 'America/Los_Angeles' }],
+  [
+    'unit tests (America/Los_Angeles)',
+    'npx ng test --watch=false',
+    undefined,
+    { TZ: 'America/Los_Angeles' },
+  ],
   ['browser tests', 'npx ng test --configuration browser --watch=false'],
   ['production build', 'npx ng build'],
   ['end-to-end tests', 'npx playwright test'],
@@ -46,7 +59,12 @@ const results = [];
 for (const [name, command, when, extraEnv] of steps) {
   if (when && !when()) continue;
   console.log(`\n=== ${name}: ${command}`);
-  const run = spawnSync(command, { cwd: root, env: { ...env, ...extraEnv }, stdio: 'inherit', shell: true });
+  const run = spawnSync(command, {
+    cwd: root,
+    env: { ...env, ...extraEnv },
+    stdio: 'inherit',
+    shell: true,
+  });
   results.push([name, run.status === 0]);
 }
 

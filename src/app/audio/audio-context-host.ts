@@ -14,6 +14,8 @@ export class AudioContextHost {
   private context?: BaseAudioContext;
   private unavailable = false;
   private stallCheck?: TimerHandle;
+  /** A resume still under way is slow, not stalled: some outputs (Bluetooth) take seconds to open. */
+  private resuming = false;
 
   constructor(
     private readonly factory: AudioContextFactory,
@@ -41,7 +43,11 @@ export class AudioContextHost {
     const session = (navigator as AudioSessionNavigator).audioSession;
     if (session) session.type = 'playback';
     if (context.state !== 'running') {
-      context.resume().catch((error: unknown) => this.log(`Resume failed: ${String(error)}`));
+      this.resuming = true;
+      context
+        .resume()
+        .catch((error: unknown) => this.log(`Resume failed: ${String(error)}`))
+        .finally(() => (this.resuming = false));
     }
     this.watchClock(context);
   }
@@ -55,12 +61,13 @@ export class AudioContextHost {
     return this.obtain();
   }
 
-  private watchClock(context: AudioContext): void {
+  private watchClock(context: AudioContext, startedAt = context.currentTime): void {
     if (this.stallCheck !== undefined) return;
-    const startedAt = context.currentTime;
     this.stallCheck = this.timers.setTimeout(() => {
       this.stallCheck = undefined;
-      if (this.context === context && context.currentTime <= startedAt) this.onStalled();
+      if (this.context !== context || context.currentTime > startedAt) return;
+      if (this.resuming) this.watchClock(context, startedAt);
+      else this.onStalled();
     }, STALL_CHECK_DELAY);
   }
 

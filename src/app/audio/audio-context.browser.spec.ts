@@ -79,6 +79,7 @@ describe('audio context', () => {
     rig.audio.play();
     expect([resumes, session.type, rig.audio.isPlaying()]).toEqual([['resume'], 'playback', true]);
     const firstBuffer = rig.audio.audioBuffer;
+    await settle();
 
     timers.advanceBy(1000);
     await settle();
@@ -93,6 +94,39 @@ describe('audio context', () => {
     expect(rig.fetched).toEqual([soundPath(1), soundPath(1)]);
     expect(rig.audio.audioBuffer).not.toBe(firstBuffer);
     expect(rig.audio.audioBuffer?.sampleRate).toBe(opened[1].sampleRate);
+  });
+
+  it('waits for a slow resume instead of replacing the context', async () => {
+    const timers = new FakeAudioTimers();
+    let finishResume!: () => void;
+    const rig = createOfflineRig({
+      seconds: 0.1,
+      sampleRate: 8000,
+      timers,
+      contextFactory: () => {
+        const ctx = new AudioContext();
+        opened.push(ctx);
+        void ctx.suspend();
+        Object.defineProperty(ctx, 'state', { get: () => 'suspended' });
+        Object.defineProperty(ctx, 'currentTime', { get: () => 0 });
+        // A Bluetooth output can take seconds to open.
+        Object.defineProperty(ctx, 'resume', {
+          value: () => new Promise<void>((resolve) => (finishResume = resolve)),
+        });
+        return ctx;
+      },
+    });
+    rig.audio.startOsci(440);
+    timers.advanceBy(3000);
+    await settle();
+    expect([opened.length, rig.audio.isPlaying()]).toEqual([1, true]);
+
+    // Resumed, yet the clock stands still: now it is replaced.
+    finishResume();
+    await settle();
+    timers.advanceBy(1000);
+    await settle();
+    expect([opened.length, rig.audio.isPlaying()]).toEqual([2, false]);
   });
 
   it('keeps a context whose clock runs', () => {

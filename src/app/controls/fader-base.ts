@@ -11,7 +11,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { LoggerProvider } from '../core/logger.provider';
-import { FaderReading, buildStepValues, fractionAlong, hasGrid, readingAt, readingOfIndex, readingOfValue } from './fader-math';
+import {
+  FaderReading,
+  buildStepValues,
+  fractionAlong,
+  hasGrid,
+  readingAt,
+  readingOfIndex,
+  readingOfValue,
+} from './fader-math';
 
 export type FaderAxis = 'vertical' | 'horizontal';
 
@@ -41,7 +49,8 @@ const MAX_TICKS = 25;
     '[attr.tabindex]': 'viewOnly() ? null : 0',
     '[attr.aria-hidden]': "viewOnly() ? 'true' : null",
     '[attr.aria-label]': 'viewOnly() ? null : (label() ?? null)',
-    '[attr.aria-checked]': "viewOnly() || !toggleMode() ? null : shownValue() === 1 ? 'true' : 'false'",
+    '[attr.aria-checked]':
+      "viewOnly() || !toggleMode() ? null : shownValue() === 1 ? 'true' : 'false'",
     '[attr.aria-orientation]': 'viewOnly() || toggleMode() ? null : axis',
     '[attr.aria-valuemin]': 'viewOnly() || toggleMode() ? null : lowEnd()',
     '[attr.aria-valuemax]': 'viewOnly() || toggleMode() ? null : highEnd()',
@@ -77,7 +86,9 @@ export abstract class FaderBase {
 
   protected abstract readonly axis: FaderAxis;
 
-  protected readonly stepValues = computed(() => buildStepValues(this.min(), this.max(), this.steps()));
+  protected readonly stepValues = computed(() =>
+    buildStepValues(this.min(), this.max(), this.steps()),
+  );
   protected readonly currentStepIdx = signal(0);
   protected readonly shownValue = signal<number | null>(null);
   /** The knob's place, in percent of the travel from the low end. */
@@ -93,7 +104,7 @@ export abstract class FaderBase {
     return values.length > 0 ? values[values.length - 1] : 100;
   });
   protected readonly ariaValueNow = computed(() => {
-    const value = this.shownValue() ?? (this.stepValues()[0] ?? 0);
+    const value = this.shownValue() ?? this.stepValues()[0] ?? 0;
     return Math.round(value * 100) / 100;
   });
   protected readonly ticks = computed(() => {
@@ -130,7 +141,8 @@ export abstract class FaderBase {
       return;
     }
     const reading = readingOfValue(value, this.stepValues());
-    if (reading.value !== value) this.logger.log('[Fader] setValue off the grid:', value, '→', reading.value);
+    if (reading.value !== value)
+      this.logger.log('[Fader] setValue off the grid:', value, '→', reading.value);
     this.lastReported = reading.value;
     const glides = !this.toggleMode();
     this.moveSlow.set(glides && !mid);
@@ -233,7 +245,12 @@ export abstract class FaderBase {
       const target = Math.abs(delta) === Infinity ? (delta > 0 ? 100 : 0) : this.position() + delta;
       return readingOfValue(target, values);
     }
-    const target = Math.abs(delta) === Infinity ? (delta > 0 ? values.length - 1 : 0) : this.currentStepIdx() + delta;
+    const target =
+      Math.abs(delta) === Infinity
+        ? delta > 0
+          ? values.length - 1
+          : 0
+        : this.currentStepIdx() + delta;
     return readingOfIndex(target, values);
   }
 

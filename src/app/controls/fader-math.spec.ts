@@ -65,8 +65,10 @@ describe('fader maths', () => {
   });
 
   it('clamps a set value without a grid to 0..100', () => {
-    expect([readingOfValue(-5, []).value, readingOfValue(42.5, []).value, readingOfValue(140, []).value]).toEqual([
-      0, 42.5, 100,
-    ]);
+    expect([
+      readingOfValue(-5, []).value,
+      readingOfValue(42.5, []).value,
+      readingOfValue(140, []).value,
+    ]).toEqual([0, 42.5, 100]);
   });
 });

@@ -18,7 +18,11 @@ interface Mounted<T extends FaderBase> {
   /** Presses, moves and lifts a pointer at a distance (px) from the low end, along the axis. */
   readonly down: (px: number, id?: number) => void;
   readonly move: (px: number, id?: number) => void;
-  readonly up: (px: number, id?: number, type?: 'pointerup' | 'pointercancel' | 'lostpointercapture') => void;
+  readonly up: (
+    px: number,
+    id?: number,
+    type?: 'pointerup' | 'pointercancel' | 'lostpointercapture',
+  ) => void;
 }
 
 function mount<T extends FaderBase>(type: Type<T>, inputs: Record<string, unknown>): Mounted<T> {
@@ -38,7 +42,13 @@ function mount<T extends FaderBase>(type: Type<T>, inputs: Record<string, unknow
       ? { clientX: rect.left + rect.width / 2, clientY: rect.bottom - px }
       : { clientX: rect.left + px, clientY: rect.top + rect.height / 2 };
     el.dispatchEvent(
-      new PointerEvent(kind, { ...point, pointerId: id, pointerType: 'touch', isPrimary: id === 1, bubbles: true }),
+      new PointerEvent(kind, {
+        ...point,
+        pointerId: id,
+        pointerType: 'touch',
+        isPrimary: id === 1,
+        bubbles: true,
+      }),
     );
     fixture.detectChanges();
   };
@@ -61,7 +71,10 @@ function key(m: Mounted<FaderBase>, name: string): void {
 describe('faders', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: LoggerProvider, useValue: { log: () => undefined } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: LoggerProvider, useValue: { log: () => undefined } },
+      ],
     });
   });
 
@@ -72,14 +85,19 @@ describe('faders', () => {
     ['horizontal', FaderHorizontalComponent],
   ] as const)('%s, -12 to 12 by 4', (axis, type) => {
     let m: Mounted<FaderBase>;
-    beforeEach(() => (m = mount<FaderBase>(type, { min: -12, max: 12, steps: 4, label: 'Band 1' })));
+    beforeEach(
+      () => (m = mount<FaderBase>(type, { min: -12, max: 12, steps: 4, label: 'Band 1' })),
+    );
 
     it('is a labelled slider on its axis', () => {
       expect(m.el.getAttribute('role')).toBe('slider');
       expect(m.el.getAttribute('aria-orientation')).toBe(axis);
       expect(m.el.getAttribute('aria-label')).toBe('Band 1');
       expect(m.el.tabIndex).toBe(0);
-      expect([m.el.getAttribute('aria-valuemin'), m.el.getAttribute('aria-valuemax')]).toEqual(['-12', '12']);
+      expect([m.el.getAttribute('aria-valuemin'), m.el.getAttribute('aria-valuemax')]).toEqual([
+        '-12',
+        '12',
+      ]);
       expect(getComputedStyle(m.el).touchAction).toBe('none');
     });
 
@@ -125,9 +143,18 @@ describe('faders', () => {
     it.each([
       // keys pressed after setValue(0), values reported
       [['ArrowUp'], [4]],
-      [['ArrowDown', 'ArrowLeft'], [-4, -8]],
-      [['ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowUp'], [4, 8, 12]],
-      [['Home', 'Home', 'End'], [-12, 12]],
+      [
+        ['ArrowDown', 'ArrowLeft'],
+        [-4, -8],
+      ],
+      [
+        ['ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowUp'],
+        [4, 8, 12],
+      ],
+      [
+        ['Home', 'Home', 'End'],
+        [-12, 12],
+      ],
       [['Tab', 'a'], []],
     ])('keys %j move one step and report like a touch: %j', (keys, reported) => {
       m.fader.setValue(0);
@@ -193,7 +220,13 @@ describe('faders', () => {
   });
 
   it('as an answer marker ignores touches and keys, is never enlarged and is hidden from assistive tech', () => {
-    const m = mount(FaderVerticalComponent, { min: -12, max: 12, steps: 4, viewOnly: true, knobOnly: true });
+    const m = mount(FaderVerticalComponent, {
+      min: -12,
+      max: 12,
+      steps: 4,
+      viewOnly: true,
+      knobOnly: true,
+    });
     m.down(150);
     expect(m.el.classList).not.toContain('touched');
     m.move(TRAVEL);
@@ -210,7 +243,13 @@ describe('faders', () => {
     let m: Mounted<FaderHorizontalComponent>;
     let travel: number;
     beforeEach(() => {
-      m = mount(FaderHorizontalComponent, { min: 0, max: 1, steps: 1, isToggle: true, label: 'Mix' });
+      m = mount(FaderHorizontalComponent, {
+        min: 0,
+        max: 1,
+        steps: 1,
+        isToggle: true,
+        label: 'Mix',
+      });
       travel = m.el.querySelector('.travel')!.getBoundingClientRect().width;
     });
 

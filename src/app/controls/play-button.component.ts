@@ -17,7 +17,9 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
           <rect x="6" y="5" width="4" height="14" rx="1.2" />
           <rect x="14" y="5" width="4" height="14" rx="1.2" />
         } @else {
-          <path d="M8.5 5.6v12.8c0 .8.9 1.3 1.6.9l10-6.4c.6-.4.6-1.4 0-1.8l-10-6.4c-.7-.4-1.6.1-1.6.9z" />
+          <path
+            d="M8.5 5.6v12.8c0 .8.9 1.3 1.6.9l10-6.4c.6-.4.6-1.4 0-1.8l-10-6.4c-.7-.4-1.6.1-1.6.9z"
+          />
         }
       </svg>
     </button>
@@ -38,7 +40,11 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       display: grid;
       place-items: center;
       color: var(--ion-color-primary-contrast);
-      background: radial-gradient(circle at 50% 30%, var(--ion-color-primary-tint), var(--ion-color-primary-shade));
+      background: radial-gradient(
+        circle at 50% 30%,
+        var(--ion-color-primary-tint),
+        var(--ion-color-primary-shade)
+      );
       box-shadow:
         0 6px 16px rgba(var(--ion-color-primary-rgb), 0.28),
         inset 0 1px 0 rgba(255, 255, 255, 0.3);

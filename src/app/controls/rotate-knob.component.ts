@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  input,
+} from '@angular/core';
 
 const RADIUS = 32;
 const CENTRE = 40;
@@ -7,7 +13,13 @@ const CENTRE = 40;
 @Component({
   selector: 'tv-rotate-knob',
   template: `
-    <svg viewBox="0 0 80 80" class="ring" [class.backwards]="backwards()" aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 80 80"
+      class="ring"
+      [class.backwards]="backwards()"
+      aria-hidden="true"
+      focusable="false"
+    >
       <circle class="groove" [attr.cx]="centre" [attr.cy]="centre" [attr.r]="radius" />
       @if (degrees() > 0) {
         <circle
@@ -89,7 +101,10 @@ export class RotateKnobComponent {
   /** The end of the arc, clockwise from the top (the mirror of the whole ring turns it for `backwards`). */
   protected readonly dot = computed(() => {
     const angle = (this.degrees() * Math.PI) / 180;
-    return { x: round(CENTRE + RADIUS * Math.sin(angle)), y: round(CENTRE - RADIUS * Math.cos(angle)) };
+    return {
+      x: round(CENTRE + RADIUS * Math.sin(angle)),
+      y: round(CENTRE - RADIUS * Math.cos(angle)),
+    };
   });
 }
 

@@ -19,13 +19,16 @@ function set<T>(fixture: ComponentFixture<T>, name: string, value: unknown): voi
 
 function button(fixture: ComponentFixture<unknown>, text?: string): HTMLButtonElement {
   const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')];
-  const found = text === undefined ? buttons[0] : buttons.find((b) => b.textContent?.trim() === text);
+  const found =
+    text === undefined ? buttons[0] : buttons.find((b) => b.textContent?.trim() === text);
   if (!found) throw new Error(`no button ${text ?? ''}`);
   return found;
 }
 
 describe('small controls', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
+  beforeEach(() =>
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }),
+  );
 
   describe('play button', () => {
     it('is named by its state, also while disabled, and a disabled press fires nothing', () => {
@@ -53,12 +56,21 @@ describe('small controls', () => {
       [2, 3, 'Finish'],
       [0, 3, 'Next'],
     ])('challenge index %d of %d reads "%s"', (index, total, text) => {
-      const fixture = mount(UnitScoreBarComponent, { show: true, currentQuestionIndex: index, totalQuestions: total });
+      const fixture = mount(UnitScoreBarComponent, {
+        show: true,
+        currentQuestionIndex: index,
+        totalQuestions: total,
+      });
       expect(button(fixture).textContent?.trim()).toBe(text);
     });
 
     it('shows the score with "%" and fires next and learn with true on every press', () => {
-      const fixture = mount(UnitScoreBarComponent, { show: true, score: 73, showLearn: true, totalQuestions: 5 });
+      const fixture = mount(UnitScoreBarComponent, {
+        show: true,
+        score: 73,
+        showLearn: true,
+        totalQuestions: 5,
+      });
       const events: string[] = [];
       fixture.componentInstance.next.subscribe((flag) => events.push(`next ${flag}`));
       fixture.componentInstance.learn.subscribe((flag) => events.push(`learn ${flag}`));
@@ -110,7 +122,9 @@ describe('small controls', () => {
       getComputedStyle(tile).getPropertyValue('background-color');
       set(fixture, 'correct', correct);
       set(fixture, 'wrong', wrong);
-      const fades = tile.getAnimations().filter((a) => (a as CSSTransition).transitionProperty === 'background-color');
+      const fades = tile
+        .getAnimations()
+        .filter((a) => (a as CSSTransition).transitionProperty === 'background-color');
       expect(fades.map((a) => a.effect?.getTiming().duration)).toEqual([300]);
       fades.forEach((a) => a.finish());
       expect(getComputedStyle(tile).backgroundColor).toBe(expected);
@@ -128,7 +142,11 @@ describe('small controls', () => {
       [360, '360 360', [40, 8]],
       [400, '360 360', [40, 8]],
     ])('at %d degrees draws the arc %s ending at %j', (degrees, dash, [x, y]) => {
-      const fixture = mount(RotateKnobComponent, { rotation_deg: degrees, label: 'Threshold', value_label: '-30dB' });
+      const fixture = mount(RotateKnobComponent, {
+        rotation_deg: degrees,
+        label: 'Threshold',
+        value_label: '-30dB',
+      });
       const el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('.arc')?.getAttribute('stroke-dasharray') ?? null).toBe(dash);
       const dot = el.querySelector('.dot')!;
@@ -136,7 +154,12 @@ describe('small controls', () => {
     });
 
     it('mirrors the ring when backwards and shows its texts', () => {
-      const fixture = mount(RotateKnobComponent, { rotation_deg: 90, label: 'Threshold', value_label: '-30dB', backwards: true });
+      const fixture = mount(RotateKnobComponent, {
+        rotation_deg: 90,
+        label: 'Threshold',
+        value_label: '-30dB',
+        backwards: true,
+      });
       const el = fixture.nativeElement as HTMLElement;
       // The dot drawn at the right lands at the left once mirrored.
       const ring = el.querySelector('svg')!.getBoundingClientRect();

@@ -1,10 +1,22 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  input,
+  output,
+} from '@angular/core';
 
 /** The bar that slides down after an answer: the counted-up score and the way on. */
 @Component({
   selector: 'tv-unit-score-bar',
   template: `
-    <div class="bar" [class.shown]="show()" [attr.inert]="show() ? null : ''" [attr.aria-hidden]="show() ? null : 'true'">
+    <div
+      class="bar"
+      [class.shown]="show()"
+      [attr.inert]="show() ? null : ''"
+      [attr.aria-hidden]="show() ? null : 'true'"
+    >
       <div class="side start">
         @if (showLearn()) {
           <button type="button" class="learn" (click)="learn.emit(true)">Learn</button>
@@ -34,7 +46,11 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input, 
       display: grid;
       grid-template-columns: 1fr auto 1fr;
       align-items: center;
-      background: linear-gradient(to bottom, var(--tv-surface-raised, #24262c), var(--tv-surface, #1b1c21));
+      background: linear-gradient(
+        to bottom,
+        var(--tv-surface-raised, #24262c),
+        var(--tv-surface, #1b1c21)
+      );
       border-bottom: 1px solid rgba(var(--ion-color-primary-rgb), 0.35);
       box-shadow: 0 8px 20px rgba(0, 0, 0, 0.45);
       transform: translateY(-100%);

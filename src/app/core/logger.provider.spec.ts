@@ -8,7 +8,9 @@ describe('LoggerProvider', () => {
     [false, 1],
   ])('with production %s writes %i lines', (production, lines) => {
     TestBed.configureTestingModule({
-      providers: [{ provide: BUILD_SETTINGS, useValue: { production, imprintUrl: '', termsUrl: '' } }],
+      providers: [
+        { provide: BUILD_SETTINGS, useValue: { production, imprintUrl: '', termsUrl: '' } },
+      ],
     });
     const console_log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.inject(LoggerProvider).log('[Units]', 'hello', 3);

@@ -20,7 +20,10 @@ describe('notices', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ innerHTMLTemplatesEnabled: true, animated: false }),
-        { provide: LoggerProvider, useValue: { log: (...v: unknown[]) => lines.push(v.join(' ')) } },
+        {
+          provide: LoggerProvider,
+          useValue: { log: (...v: unknown[]) => lines.push(v.join(' ')) },
+        },
       ],
     });
   });
@@ -49,14 +52,19 @@ describe('notices', () => {
   });
 
   it('renders bold, italics and line breaks with the one button "OK", and strips scripts', async () => {
-    TestBed.inject(AlertsProvider).showAlert('How to train', '1. <b>Listen</b><br><br><i>Warning</i><img src=x onerror="alert(1)">');
+    TestBed.inject(AlertsProvider).showAlert(
+      'How to train',
+      '1. <b>Listen</b><br><br><i>Warning</i><img src=x onerror="alert(1)">',
+    );
     await until(() => document.querySelector('ion-alert .alert-message b') !== null);
     const message = document.querySelector('ion-alert .alert-message')!;
     expect(message.querySelector('b')?.textContent).toBe('Listen');
     expect(message.querySelector('i')?.textContent).toBe('Warning');
     expect(message.querySelectorAll('br')).toHaveLength(2);
     expect(message.innerHTML).not.toContain('onerror');
-    const buttons = [...document.querySelectorAll('ion-alert button')].map((b) => b.textContent?.trim());
+    const buttons = [...document.querySelectorAll('ion-alert button')].map((b) =>
+      b.textContent?.trim(),
+    );
     expect(buttons).toEqual(['OK']);
   });
 });

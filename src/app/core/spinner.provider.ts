@@ -45,6 +45,8 @@ export class SpinnerProvider {
     this.loading
       .create({ spinner: 'bubbles', cssClass: 'tv-spinner' })
       .then((loader) => (this.loader = loader))
-      .catch((error: unknown) => this.logger.log('[Spinner]', 'could not create the loader', error));
+      .catch((error: unknown) =>
+        this.logger.log('[Spinner]', 'could not create the loader', error),
+      );
   }
 }

@@ -4,7 +4,11 @@ import { StorageProvider } from './storage.provider';
 import type { FinishedUnit } from './stored-records';
 import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
 
-const run = (unit_id: number, score: number, created = '2026-12-20T10:00:00.000Z'): FinishedUnit => ({ unit_id, score, created });
+const run = (
+  unit_id: number,
+  score: number,
+  created = '2026-12-20T10:00:00.000Z',
+): FinishedUnit => ({ unit_id, score, created });
 
 function setup(store: MemoryKeyValueStore): StorageProvider {
   TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
@@ -74,7 +78,12 @@ describe('StorageProvider', () => {
   });
 
   it('leaves out entries without a valid unit_id, score and created, and keeps the original aside', async () => {
-    const stored = [run(1, 10), { unit_id: 'x', score: 5, created: '2026-12-20T10:00:00.000Z' }, { unit_id: 2, score: 20 }, run(3, 30)];
+    const stored = [
+      run(1, 10),
+      { unit_id: 'x', score: 5, created: '2026-12-20T10:00:00.000Z' },
+      { unit_id: 2, score: 20 },
+      run(3, 30),
+    ];
     const store = new MemoryKeyValueStore({ units_v2: JSON.stringify(stored) });
     const storage = setup(store);
     await flush();
@@ -83,7 +92,10 @@ describe('StorageProvider', () => {
   });
 
   it('clearAll empties the store but not the in-memory lists, and the next run writes the whole list back', async () => {
-    const store = new MemoryKeyValueStore({ units_v2: JSON.stringify([run(1, 10)]), user_prefs: '{"a":1}' });
+    const store = new MemoryKeyValueStore({
+      units_v2: JSON.stringify([run(1, 10)]),
+      user_prefs: '{"a":1}',
+    });
     const storage = setup(store);
     await flush();
     await storage.clearAll();
@@ -94,9 +106,14 @@ describe('StorageProvider', () => {
   });
 
   it('appends finished daily batches in order after the stored ones', async () => {
-    const store = new MemoryKeyValueStore({ daily_batches: JSON.stringify([{ created: '2026-12-19T08:00:00.000Z' }]) });
+    const store = new MemoryKeyValueStore({
+      daily_batches: JSON.stringify([{ created: '2026-12-19T08:00:00.000Z' }]),
+    });
     const storage = setup(store);
-    await storage.storeFinishedDailyBatch({ created: '2026-12-20T08:00:00.000Z', unit_ids: [2, 1] });
+    await storage.storeFinishedDailyBatch({
+      created: '2026-12-20T08:00:00.000Z',
+      unit_ids: [2, 1],
+    });
     expect(store.json('daily_batches')).toEqual([
       { created: '2026-12-19T08:00:00.000Z' },
       { created: '2026-12-20T08:00:00.000Z', unit_ids: [2, 1] },

@@ -45,7 +45,9 @@ export class StorageProvider {
 
   setupDB(): void {
     this.opened = this.store.open();
-    this.opened.catch((error: unknown) => this.logger.log('[Storage]', 'store could not be opened', error));
+    this.opened.catch((error: unknown) =>
+      this.logger.log('[Storage]', 'store could not be opened', error),
+    );
     this.unitsLoad = this.opened.then(
       () => this.loadUnits(),
       () => false,
@@ -86,7 +88,11 @@ export class StorageProvider {
       const loaded = await this.loadedOrRetried('units');
       this.all_units.unshift(result);
       if (loaded) this.storeUnits();
-      else this.logger.log('[Storage]', `${UNITS_STORAGE} unreadable: the result is kept in memory only`);
+      else
+        this.logger.log(
+          '[Storage]',
+          `${UNITS_STORAGE} unreadable: the result is kept in memory only`,
+        );
     });
     return this.unitsWrites;
   }
@@ -100,7 +106,11 @@ export class StorageProvider {
       const loaded = await this.loadedOrRetried('batches');
       this.all_daily_batches.push(entry);
       if (loaded) this.storeDailyBatches();
-      else this.logger.log('[Storage]', `${DAILY_STORAGE} unreadable: the entry is kept in memory only`);
+      else
+        this.logger.log(
+          '[Storage]',
+          `${DAILY_STORAGE} unreadable: the entry is kept in memory only`,
+        );
     });
     return this.batchesWrites;
   }
@@ -145,7 +155,9 @@ export class StorageProvider {
 
   /** Empties the store; the in-memory lists stay as they are until the app restarts. */
   clearAll(): Promise<void> {
-    return this.store.clear().catch((error: unknown) => this.logger.log('[Storage]', 'clear failed', error));
+    return this.store
+      .clear()
+      .catch((error: unknown) => this.logger.log('[Storage]', 'clear failed', error));
   }
 
   private async loadedOrRetried(list: 'units' | 'batches'): Promise<boolean> {
@@ -159,7 +171,11 @@ export class StorageProvider {
     return this.batchesLoad.catch(() => false);
   }
 
-  private async readList<T>(key: string, parse: (v: unknown) => T | undefined, keepBroken: boolean): Promise<T[]> {
+  private async readList<T>(
+    key: string,
+    parse: (v: unknown) => T | undefined,
+    keepBroken: boolean,
+  ): Promise<T[]> {
     const text = await this.store.get(key);
     if (text === undefined) return [];
     const value = this.parseJson(text);
@@ -169,7 +185,10 @@ export class StorageProvider {
     }
     const entries = value.map(parse).filter((entry): entry is T => entry !== undefined);
     if (entries.length < value.length && keepBroken) {
-      this.logger.log('[Storage]', `${value.length - entries.length} invalid entries of ${key} left out`);
+      this.logger.log(
+        '[Storage]',
+        `${value.length - entries.length} invalid entries of ${key} left out`,
+      );
       this.keepUnreadable(key, text);
     }
     return entries;
@@ -188,7 +207,9 @@ export class StorageProvider {
     this.logger.log('[Storage]', `${key} is unreadable; its value is kept as ${key}.unreadable`);
     void this.store
       .set(`${key}.unreadable`, text)
-      .catch((error: unknown) => this.logger.log('[Storage]', 'could not keep unreadable value', error));
+      .catch((error: unknown) =>
+        this.logger.log('[Storage]', 'could not keep unreadable value', error),
+      );
   }
 
   private write(key: string, value: unknown): void {
@@ -200,6 +221,8 @@ export class StorageProvider {
   private askForPersistence(): void {
     const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
     if (!storage?.persist) return;
-    storage.persist().catch((error: unknown) => this.logger.log('[Storage]', 'persist refused', error));
+    storage
+      .persist()
+      .catch((error: unknown) => this.logger.log('[Storage]', 'persist refused', error));
   }
 }

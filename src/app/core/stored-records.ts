@@ -40,7 +40,12 @@ export function parseFinishedUnit(value: unknown): FinishedUnit | undefined {
   const unitId = wholeNumber(value['unit_id']);
   const score = value['score'];
   const created = value['created'];
-  if (unitId === undefined || typeof score !== 'number' || !Number.isFinite(score) || !isDateText(created)) {
+  if (
+    unitId === undefined ||
+    typeof score !== 'number' ||
+    !Number.isFinite(score) ||
+    !isDateText(created)
+  ) {
     return undefined;
   }
   return { unit_id: unitId, score, created };
@@ -73,7 +78,8 @@ export function parseUserPrefs(value: unknown): UserPrefs | undefined {
   if (!isRecord(value)) return undefined;
   const prefs: UserPrefs = {};
   for (const [key, pref] of Object.entries(value)) {
-    if (pref === null || ['string', 'number', 'boolean'].includes(typeof pref)) prefs[key] = pref as UserPrefValue;
+    if (pref === null || ['string', 'number', 'boolean'].includes(typeof pref))
+      prefs[key] = pref as UserPrefValue;
   }
   return prefs;
 }

@@ -1,5 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { SpinnerProvider } from './spinner.provider';
 import type { UnitDefinition } from '../units/unit-definition';
 import { UnitStarterProvider } from '../units/unit-starter.provider';
@@ -12,7 +23,18 @@ interface UnitGroup {
 
 @Component({
   selector: 'tv-tab-units',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, IonThumbnail],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+  ],
   templateUrl: './tab-units.page.html',
   styleUrl: './tab-units.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -31,7 +31,9 @@ export class TrackingProvider {
   }
 
   trackUnitFinish(result: FinishedUnit): void {
-    this.send(() => this.analytics?.logEvent('finish_unit', { unit_id: result.unit_id, score: result.score }));
+    this.send(() =>
+      this.analytics?.logEvent('finish_unit', { unit_id: result.unit_id, score: result.score }),
+    );
   }
 
   private send(call: () => Promise<void> | void): void {

@@ -18,7 +18,9 @@ describe('UserPrefsProvider', () => {
   });
 
   it('keeps a write issued while the first read is still in flight', async () => {
-    const store = new MemoryKeyValueStore({ user_prefs: '{"theme":"dark","last_unit_completed":3}' });
+    const store = new MemoryKeyValueStore({
+      user_prefs: '{"theme":"dark","last_unit_completed":3}',
+    });
     store.holdReads();
     const prefs = setup(store);
     const write = prefs.storeUserPref('last_unit_completed', 7);

@@ -40,7 +40,11 @@ describe('UtilityProvider', () => {
     expect(localDayKey(days[13])).toBe(localDayKey(now));
     for (let i = 1; i < days.length; i++) {
       const previous = days[i - 1];
-      const expected = new Date(previous.getFullYear(), previous.getMonth(), previous.getDate() + 1);
+      const expected = new Date(
+        previous.getFullYear(),
+        previous.getMonth(),
+        previous.getDate() + 1,
+      );
       expect(localDayKey(days[i])).toBe(localDayKey(expected));
     }
   });

@@ -48,7 +48,8 @@ export function lastLocalDays(count: number, now: DateInput = new Date()): Date[
   const today = toDate(now);
   return Array.from(
     { length: count },
-    (_, i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - (count - 1 - i), 12),
+    (_, i) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - (count - 1 - i), 12),
   );
 }
 

@@ -1,5 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { LoggerProvider } from '../core/logger.provider';
@@ -26,7 +38,19 @@ const DAILY_QUESTIONS = 3;
 /** Today's two units, in order; the screen shows the very batch record that finished runs count on. */
 @Component({
   selector: 'tv-tab-learn',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, IonThumbnail, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonIcon,
+  ],
   templateUrl: './tab-learn.page.html',
   styleUrl: './tab-learn.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,7 +63,9 @@ export class TabLearnPage {
   private readonly ready = signal(false);
 
   /** Absent until today's batch has been loaded or created, and when it cannot be read. */
-  protected readonly daily_batch = computed(() => (this.ready() ? this.units.currentDailyBatch() : undefined));
+  protected readonly daily_batch = computed(() =>
+    this.ready() ? this.units.currentDailyBatch() : undefined,
+  );
   protected readonly completed_count = computed(() => this.daily_batch()?.completed_count ?? 0);
   protected readonly daily_challenges = computed(() =>
     (this.daily_batch()?.unit_ids ?? [])

@@ -1,5 +1,22 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRenderEffect, inject, input, viewChild } from '@angular/core';
-import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip, type ChartConfiguration } from 'chart.js';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import {
+  BarController,
+  BarElement,
+  CategoryScale,
+  Chart,
+  LinearScale,
+  Tooltip,
+  type ChartConfiguration,
+} from 'chart.js';
 
 /** Runs per day; a new object asks for a new chart even when the figures are the same. */
 export interface ActivitySeries {
@@ -59,7 +76,8 @@ export class ActivityChartComponent {
 
   private configFor(series: ActivitySeries): ChartConfiguration<'bar', number[], string> {
     const theme = getComputedStyle(this.host.nativeElement);
-    const colour = (name: string, fallback: string): string => theme.getPropertyValue(name).trim() || fallback;
+    const colour = (name: string, fallback: string): string =>
+      theme.getPropertyValue(name).trim() || fallback;
     const primary = colour('--ion-color-primary', '#ff8a1f');
     const quiet = `rgba(${colour('--ion-color-primary-rgb', '255, 138, 31')}, 0.55)`;
     const muted = colour('--tv-muted', '#8b8e98');
@@ -91,7 +109,13 @@ export class ActivityChartComponent {
           x: {
             grid: { display: false },
             border: { color: grid },
-            ticks: { color: muted, font: { size: 10 }, maxRotation: 60, minRotation: 60, autoSkip: false },
+            ticks: {
+              color: muted,
+              font: { size: 10 },
+              maxRotation: 60,
+              minRotation: 60,
+              autoSkip: false,
+            },
           },
           y: {
             beginAtZero: true,

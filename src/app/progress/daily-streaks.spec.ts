@@ -1,7 +1,9 @@
 import { currentStreak, longestStreak } from './daily-streaks';
 
 /** A batch finished at a local hour, `day` days from today (0 is today). */
-const at = (day: number, hour: number) => ({ created: new Date(2026, 5, 10 + day, hour).toISOString() });
+const at = (day: number, hour: number) => ({
+  created: new Date(2026, 5, 10 + day, hour).toISOString(),
+});
 const NOW = new Date(2026, 5, 10, 20);
 
 describe('daily streaks', () => {

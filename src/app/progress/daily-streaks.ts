@@ -28,7 +28,10 @@ export function longestStreak(entries: readonly StreakEntry[]): number {
  * The run that ends with the last entry, when that entry is from today. Walking back, an entry at the same
  * instant as the one after it is passed over; a gap of more than a day ends the walk.
  */
-export function currentStreak(entries: readonly StreakEntry[], now: DateInput = new Date()): number {
+export function currentStreak(
+  entries: readonly StreakEntry[],
+  now: DateInput = new Date(),
+): number {
   const last = entries.at(-1);
   if (!last || !isSameLocalDay(last.created, now)) return 0;
   let streak = 1;

@@ -1,6 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../core/build-settings';
@@ -11,12 +22,28 @@ import { IN_APP_BROWSER } from './in-app-browser';
 
 @Component({
   selector: 'tv-settings',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tabs/profile" icon="chevron-back" text="" aria-label="Back" />
+          <ion-back-button
+            defaultHref="/tabs/profile"
+            icon="chevron-back"
+            text=""
+            aria-label="Back"
+          />
         </ion-buttons>
         <ion-title>Settings</ion-title>
       </ion-toolbar>
@@ -93,6 +120,8 @@ export class SettingsPage implements OnInit {
   /** The pages ship with the app: their paths are made absolute against the app's own address. */
   private openPage(path: string): void {
     const url = new URL(path, this.document.baseURI).href;
-    this.openInBrowser(url).catch((error: unknown) => this.logger.log('[Settings]', 'page could not be opened', url, error));
+    this.openInBrowser(url).catch((error: unknown) =>
+      this.logger.log('[Settings]', 'page could not be opened', url, error),
+    );
   }
 }

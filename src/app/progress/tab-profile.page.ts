@@ -38,7 +38,18 @@ interface UnitCard {
 /** What the user has done, computed afresh from the store on every showing. */
 @Component({
   selector: 'tv-tab-profile',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, ActivityChartComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    ActivityChartComponent,
+  ],
   templateUrl: './tab-profile.page.html',
   styleUrl: './tab-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -111,11 +122,17 @@ export class TabProfilePage implements ViewWillEnter {
     return this.utility.formatDate(newest, 'yyyy-MM-dd');
   }
 
-  private async drawActivity(showing: number, days: readonly Date[], request: Promise<number[]>): Promise<void> {
+  private async drawActivity(
+    showing: number,
+    days: readonly Date[],
+    request: Promise<number[]>,
+  ): Promise<void> {
     try {
       const counts = await request;
       if (showing !== this.showing) return;
-      const labels = days.map((day, i) => (i === days.length - 1 ? 'today' : this.utility.formatDate(day, 'MM/dd')));
+      const labels = days.map((day, i) =>
+        i === days.length - 1 ? 'today' : this.utility.formatDate(day, 'MM/dd'),
+      );
       this.activity.set({ labels, counts });
     } catch (error) {
       // The chart of the previous showing stays.
@@ -128,7 +145,9 @@ export class TabProfilePage implements ViewWillEnter {
       unit_id: row.unit_id,
       name: this.units.unitById(row.unit_id)?.name ?? `Unit ${row.unit_id}`,
       count: row.count,
-      last_session: Number.isNaN(row.last_session.getTime()) ? undefined : this.utility.formatDate(row.last_session, 'dd/MM/yyyy'),
+      last_session: Number.isNaN(row.last_session.getTime())
+        ? undefined
+        : this.utility.formatDate(row.last_session, 'dd/MM/yyyy'),
       avg_score: row.avg_score,
       best_score: row.best_score,
       worst_score: row.worst_score,

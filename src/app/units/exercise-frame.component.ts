@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { PlayButtonComponent } from '../controls/play-button.component';
@@ -12,7 +20,17 @@ import type { ExerciseScreen } from './exercise-screen';
  */
 @Component({
   selector: 'tv-exercise-frame',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PlayButtonComponent, UnitScoreBarComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    PlayButtonComponent,
+    UnitScoreBarComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -24,7 +42,12 @@ import type { ExerciseScreen } from './exercise-screen';
         <ion-title>{{ screen().title() }}</ion-title>
         @if (doneShown()) {
           <ion-buttons slot="end">
-            <ion-button aria-label="Done" class="done" [disabled]="screen().buttons_disabled()" (click)="done.emit()">
+            <ion-button
+              aria-label="Done"
+              class="done"
+              [disabled]="screen().buttons_disabled()"
+              (click)="done.emit()"
+            >
               <ion-icon slot="icon-only" name="checkmark" />
             </ion-button>
           </ion-buttons>

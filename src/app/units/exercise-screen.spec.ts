@@ -12,7 +12,10 @@ import type { UnitDefinition, UnitPrefs } from './unit-definition';
 import { UNITS } from './units.catalogue';
 
 /** The engine as a screen sees it, typed against the real one so the two cannot drift. */
-class FakeAudio implements Pick<AudioProvider, 'isAvailable' | 'play' | 'stop' | 'cancelPendingLoads'> {
+class FakeAudio implements Pick<
+  AudioProvider,
+  'isAvailable' | 'play' | 'stop' | 'cancelPendingLoads'
+> {
   readonly playing = signal(false);
   readonly isPlaying = this.playing.asReadonly();
   available = true;
@@ -34,7 +37,11 @@ class FakeAudio implements Pick<AudioProvider, 'isAvailable' | 'play' | 'stop' |
   }
 }
 
-@Component({ selector: 'tv-test-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  selector: 'tv-test-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class TestScreen extends ExerciseScreen {
   protected override readonly howToTrain = '1. Listen.';
   override readonly hasLearningMode = true;
@@ -72,9 +79,20 @@ describe('ExerciseScreen', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AudioProvider, useValue: audio },
-        { provide: ModalController, useValue: { dismiss: (...args: unknown[]) => (dismissed.push(args), Promise.resolve(true)) } },
-        { provide: AlertsProvider, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
-        { provide: SpinnerProvider, useValue: { show: () => spinner.shown++, hide: () => spinner.hidden++ } },
+        {
+          provide: ModalController,
+          useValue: {
+            dismiss: (...args: unknown[]) => (dismissed.push(args), Promise.resolve(true)),
+          },
+        },
+        {
+          provide: AlertsProvider,
+          useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) },
+        },
+        {
+          provide: SpinnerProvider,
+          useValue: { show: () => spinner.shown++, hide: () => spinner.hidden++ },
+        },
         { provide: LoggerProvider, useValue: { log: (...args: unknown[]) => logs.push(args) } },
       ],
     });
@@ -84,7 +102,10 @@ describe('ExerciseScreen', () => {
     vi.useRealTimers();
   });
 
-  async function open(prefs: Partial<UnitPrefs> = {}, unit: UnitDefinition = UNITS[2]): Promise<ComponentFixture<TestScreen>> {
+  async function open(
+    prefs: Partial<UnitPrefs> = {},
+    unit: UnitDefinition = UNITS[2],
+  ): Promise<ComponentFixture<TestScreen>> {
     const fixture = TestBed.createComponent(TestScreen);
     fixture.componentRef.setInput('unit', unit);
     fixture.componentRef.setInput('unitPrefs', { max_questions: 5, daily_mode: false, ...prefs });
@@ -113,7 +134,11 @@ describe('ExerciseScreen', () => {
     }
     expect(titles).toEqual(scores.map((_, i) => `Challenge ${i + 1} of ${max}`));
     expect(dismissed).toHaveLength(1);
-    const [result, role, id] = dismissed[0] as [{ finishedUnit: { unit_id: number; score: number; created: string }; daily_mode: boolean }, string, string];
+    const [result, role, id] = dismissed[0] as [
+      { finishedUnit: { unit_id: number; score: number; created: string }; daily_mode: boolean },
+      string,
+      string,
+    ];
     expect([role, id]).toEqual(['done', 'unit']);
     expect(result.finishedUnit).toMatchObject({ unit_id: 3, score: total });
     expect(Number.isNaN(Date.parse(result.finishedUnit.created))).toBe(false);
@@ -160,8 +185,20 @@ describe('ExerciseScreen', () => {
 
   it.each([
     [0, [0]],
-    [98, [4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56, 60, 64, 68, 72, 76, 80, 84, 88, 92, 96, 98]],
-    [100, [4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56, 60, 64, 68, 72, 76, 80, 84, 88, 92, 96, 100]],
+    [
+      98,
+      [
+        4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56, 60, 64, 68, 72, 76, 80, 84, 88, 92,
+        96, 98,
+      ],
+    ],
+    [
+      100,
+      [
+        4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56, 60, 64, 68, 72, 76, 80, 84, 88, 92,
+        96, 100,
+      ],
+    ],
   ])('counts %d up every 50 ms as %j', async (score, shown) => {
     const screen = (await open()).componentInstance;
     screen.setDisplayScore(score);
@@ -177,7 +214,11 @@ describe('ExerciseScreen', () => {
     const screen = (await open()).componentInstance;
     screen.give(60);
     screen.onDoubleCheckMode();
-    expect([screen.double_check_mode(), screen.question_answered(), screen.buttons_disabled()]).toEqual([true, false, false]);
+    expect([
+      screen.double_check_mode(),
+      screen.question_answered(),
+      screen.buttons_disabled(),
+    ]).toEqual([true, false, false]);
     expect(screen.give(100)).toBe(60);
     screen.onDoubleCheckMode();
     expect(screen.give(0)).toBe(60);

@@ -13,7 +13,8 @@ import type { UnitDefinition, UnitPrefs, UnitRunResult } from './unit-definition
 
 export const LOAD_FAILED_TEXT = 'The sounds could not be loaded.';
 export const NO_AUDIO_TEXT = 'Audio output is not available on this device.';
-export const VOLUME_WARNING = '<i>Warning: Keep volume of your device low and increase only as necessary.</i>';
+export const VOLUME_WARNING =
+  '<i>Warning: Keep volume of your device low and increase only as necessary.</i>';
 
 /** Builds a "How to train" text: numbered lines with a blank line between them, then the volume warning. */
 export function howToTrainText(lines: readonly string[]): string {
@@ -236,9 +237,11 @@ export abstract class ExerciseScreen implements OnInit {
 
   private close(result: UnitRunResult | undefined): void {
     this.leave();
-    void this.modals.dismiss(result, result ? 'done' : 'cancel', UNIT_MODAL_ID).catch((error: unknown) => {
-      this.logger.log('[Units]', 'the screen could not be closed', error);
-    });
+    void this.modals
+      .dismiss(result, result ? 'done' : 'cancel', UNIT_MODAL_ID)
+      .catch((error: unknown) => {
+        this.logger.log('[Units]', 'the screen could not be closed', error);
+      });
   }
 
   /** Whatever way the screen goes, its sound and timers go with it. */

@@ -6,7 +6,14 @@ import { FaderHorizontalComponent } from '../controls/fader-horizontal.component
   selector: 'tv-mix-switch',
   imports: [FaderHorizontalComponent],
   template: `
-    <tv-fader-horizontal [min]="0" [max]="1" [steps]="1" [isToggle]="true" label="Your Mix" (change)="mixChange.emit($event)" />
+    <tv-fader-horizontal
+      [min]="0"
+      [max]="1"
+      [steps]="1"
+      [isToggle]="true"
+      label="Your Mix"
+      (change)="mixChange.emit($event)"
+    />
     <span class="caption">
       @if (own()) {
         Target vs <b>Your Mix</b>

@@ -18,7 +18,11 @@ export interface SoundOption {
   selector: 'tv-selection-pager',
   template: `
     <div class="pager" [class.on-sounds]="page() === 1">
-      <section class="page" [attr.aria-hidden]="page() !== 0" [attr.inert]="page() !== 0 ? '' : null">
+      <section
+        class="page"
+        [attr.aria-hidden]="page() !== 0"
+        [attr.inert]="page() !== 0 ? '' : null"
+      >
         <h2>Select Difficulty</h2>
         <div class="options">
           @for (option of difficulties(); track option.name; let index = $index) {
@@ -29,7 +33,11 @@ export interface SoundOption {
           }
         </div>
       </section>
-      <section class="page" [attr.aria-hidden]="page() !== 1" [attr.inert]="page() !== 1 ? '' : null">
+      <section
+        class="page"
+        [attr.aria-hidden]="page() !== 1"
+        [attr.inert]="page() !== 1 ? '' : null"
+      >
         <h2>Select Sound</h2>
         <div class="options sounds">
           @for (sound of sounds(); track sound.id) {

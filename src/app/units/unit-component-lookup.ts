@@ -9,7 +9,10 @@ export const unit_component_lookup: Readonly<Record<number, UnitScreenLoader>> =
   2: () => import('../exercises/freq-quiz/freq-quiz.page').then((m) => m.FreqQuizPage),
 };
 
-export const UNIT_SCREENS = new InjectionToken<Readonly<Record<number, UnitScreenLoader>>>('UNIT_SCREENS', {
-  providedIn: 'root',
-  factory: () => unit_component_lookup,
-});
+export const UNIT_SCREENS = new InjectionToken<Readonly<Record<number, UnitScreenLoader>>>(
+  'UNIT_SCREENS',
+  {
+    providedIn: 'root',
+    factory: () => unit_component_lookup,
+  },
+);

@@ -6,14 +6,22 @@ import { KEY_VALUE_STORE } from '../core/key-value-store';
 import { SpinnerProvider } from '../core/spinner.provider';
 import { StorageProvider } from '../core/storage.provider';
 import type { FinishedUnit } from '../core/stored-records';
-import { ANALYTICS_SERVICE, TrackingProvider, type AnalyticsService } from '../core/tracking.provider';
+import {
+  ANALYTICS_SERVICE,
+  TrackingProvider,
+  type AnalyticsService,
+} from '../core/tracking.provider';
 import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
 import { UNIT_SCREENS } from './unit-component-lookup';
 import type { UnitPrefs } from './unit-definition';
 import { UnitStarterProvider } from './unit-starter.provider';
 import { UnitsProvider } from './units.provider';
 
-@Component({ selector: 'tv-test-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  selector: 'tv-test-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class TestScreenPage {}
 
 interface OpenedScreen {
@@ -51,7 +59,10 @@ function setup(stored: FinishedUnit[] = []) {
       { provide: AlertsProvider, useValue: alerts },
       { provide: SpinnerProvider, useValue: { show: vi.fn(), hide: vi.fn() } },
       { provide: ANALYTICS_SERVICE, useValue: analytics },
-      { provide: UNIT_SCREENS, useValue: { 1: async () => TestScreenPage, 2: async () => TestScreenPage } },
+      {
+        provide: UNIT_SCREENS,
+        useValue: { 1: async () => TestScreenPage, 2: async () => TestScreenPage },
+      },
     ],
   });
   return {
@@ -66,7 +77,11 @@ function setup(stored: FinishedUnit[] = []) {
   };
 }
 
-const finished = (unit_id: number, score: number) => ({ unit_id, score, created: '2026-12-22T09:00:00.000Z' });
+const finished = (unit_id: number, score: number) => ({
+  unit_id,
+  score,
+  created: '2026-12-22T09:00:00.000Z',
+});
 const daily: () => UnitPrefs = () => ({ max_questions: 3, daily_mode: true });
 
 describe('UnitStarterProvider', () => {
@@ -80,24 +95,39 @@ describe('UnitStarterProvider', () => {
     expect(options.component).toBe(TestScreenPage);
     expect(options.componentProps).toEqual({
       unit,
-      unitPrefs: { max_questions: 5, difficulty: 1, sound_id: 1, daily_mode: false, first_attempt: true },
+      unitPrefs: {
+        max_questions: 5,
+        difficulty: 1,
+        sound_id: 1,
+        daily_mode: false,
+        first_attempt: true,
+      },
     });
   });
 
   it.each([
     ['no stored result', [], true],
     ['a stored result of the unit', [finished(1, 40)], false],
-    ['a stored result with its id as text', [{ ...finished(1, 40), unit_id: '1' as unknown as number }], false],
+    [
+      'a stored result with its id as text',
+      [{ ...finished(1, 40), unit_id: '1' as unknown as number }],
+      false,
+    ],
   ])('sets first_attempt from the stored results: %s', async (_case, stored, expected) => {
     const { starter, units, modals } = setup(stored);
     await flush();
     await starter.startUnit(units.unitById(1)!);
-    expect((modals.opened[0].options.componentProps as { unitPrefs: UnitPrefs }).unitPrefs.first_attempt).toBe(expected);
+    expect(
+      (modals.opened[0].options.componentProps as { unitPrefs: UnitPrefs }).unitPrefs.first_attempt,
+    ).toBe(expected);
   });
 
   it('opens one screen for two quick taps', async () => {
     const { starter, units, modals } = setup();
-    await Promise.all([starter.startUnit(units.unitById(2)!), starter.startUnit(units.unitById(2)!)]);
+    await Promise.all([
+      starter.startUnit(units.unitById(2)!),
+      starter.startUnit(units.unitById(2)!),
+    ]);
     expect(modals.opened).toHaveLength(1);
   });
 
@@ -119,7 +149,10 @@ describe('UnitStarterProvider', () => {
     await modals.opened[0].close({ finishedUnit: finished(1, 0), daily_mode: false });
     expect(store.json('units_v2')).toEqual([finished(1, 0)]);
     expect(store.json('user_prefs')).toEqual({ last_unit_completed: 1 });
-    expect(alerts.showAlert).toHaveBeenCalledWith('Well done!', 'You finished the unit with a total score of 0%.');
+    expect(alerts.showAlert).toHaveBeenCalledWith(
+      'Well done!',
+      'You finished the unit with a total score of 0%.',
+    );
   });
 
   it('counts a daily run once and appends one finished batch when the batch completes', async () => {
@@ -132,7 +165,11 @@ describe('UnitStarterProvider', () => {
 
     await starter.startUnit(units.unitById(1)!, daily());
     await modals.opened[1].close({ finishedUnit: finished(1, 60), daily_mode: true });
-    expect(store.json('daily_batch')).toEqual({ created: '2026-12-22T08:00:00.000Z', unit_ids: [2, 1], completed_count: 2 });
+    expect(store.json('daily_batch')).toEqual({
+      created: '2026-12-22T08:00:00.000Z',
+      unit_ids: [2, 1],
+      completed_count: 2,
+    });
     const appended = store.json('daily_batches') as { created: string; unit_ids: number[] }[];
     expect(appended).toHaveLength(1);
     expect(appended[0].unit_ids).toEqual([2, 1]);

@@ -22,7 +22,13 @@ export class UnitStarterProvider {
   readonly opening = signal(false);
 
   defaultPrefs(_unitId?: number): UnitPrefs {
-    return { max_questions: 5, difficulty: 1, sound_id: 1, daily_mode: false, first_attempt: false };
+    return {
+      max_questions: 5,
+      difficulty: 1,
+      sound_id: 1,
+      daily_mode: false,
+      first_attempt: false,
+    };
   }
 
   /** Completes once the screen is shown; the run goes on without it. */
@@ -60,6 +66,9 @@ export class UnitStarterProvider {
       return;
     }
     this.units.finishedUnit(result, data['daily_mode'] === true);
-    this.alerts.showAlert('Well done!', `You finished the unit with a total score of ${Math.round(result.score)}%.`);
+    this.alerts.showAlert(
+      'Well done!',
+      `You finished the unit with a total score of ${Math.round(result.score)}%.`,
+    );
   }
 }

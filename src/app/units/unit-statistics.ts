@@ -39,7 +39,8 @@ export function aggregateUnits(results: readonly FinishedUnit[]): UnitAggregate[
     if (result.score > row.best_score) row.best_score = result.score;
     if (result.score < row.worst_score) row.worst_score = result.score;
   }
-  for (const row of rows.values()) row.avg_score = roundHalfUp((sums.get(row.unit_id) ?? 0) / row.count);
+  for (const row of rows.values())
+    row.avg_score = roundHalfUp((sums.get(row.unit_id) ?? 0) / row.count);
   return [...rows.values()].sort((a, b) => a.unit_id - b.unit_id);
 }
 
@@ -49,7 +50,10 @@ export function orderByCount(rows: readonly UnitAggregate[]): UnitAggregate[] {
 }
 
 /** For each given day, the number of results finished on its local calendar day; a day given twice counts twice. */
-export function countResultsOnDays(results: readonly FinishedUnit[], days: readonly DateInput[]): number[] {
+export function countResultsOnDays(
+  results: readonly FinishedUnit[],
+  days: readonly DateInput[],
+): number[] {
   // Comparing instants with day bounds spares building a local date for every result.
   const bounds = days.map(localDayBounds);
   const counts = days.map(() => 0);

@@ -7,8 +7,13 @@ import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store
 import { UnitsProvider } from './units.provider';
 
 /** A local wall-clock time as the ISO text a record stores. */
-const local = (month: number, day: number, hour: number, minute = 0): string => new Date(2026, month - 1, day, hour, minute).toISOString();
-const result = (unit_id: number, score: number, created = local(6, 10, 12)): FinishedUnit => ({ unit_id, score, created });
+const local = (month: number, day: number, hour: number, minute = 0): string =>
+  new Date(2026, month - 1, day, hour, minute).toISOString();
+const result = (unit_id: number, score: number, created = local(6, 10, 12)): FinishedUnit => ({
+  unit_id,
+  score,
+  created,
+});
 
 /** One start of the app over the given store: fresh services, as after a restart. */
 function start(store: MemoryKeyValueStore) {
@@ -23,7 +28,8 @@ function start(store: MemoryKeyValueStore) {
   return { units: TestBed.inject(UnitsProvider), storage: TestBed.inject(StorageProvider), log };
 }
 
-const withResults = (results: FinishedUnit[]) => new MemoryKeyValueStore({ units_v2: JSON.stringify(results) });
+const withResults = (results: FinishedUnit[]) =>
+  new MemoryKeyValueStore({ units_v2: JSON.stringify(results) });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,11 +39,17 @@ afterEach(() => {
 describe('UnitsProvider statistics', () => {
   it.each([
     ['three scores', [80, 60, 100], { count: 3, avg_score: 80, best_score: 100, worst_score: 60 }],
-    ['a mean of one half, rounded up', [50, 51], { count: 2, avg_score: 51, best_score: 51, worst_score: 50 }],
+    [
+      'a mean of one half, rounded up',
+      [50, 51],
+      { count: 2, avg_score: 51, best_score: 51, worst_score: 50 },
+    ],
     ['a single 0', [0], { count: 1, avg_score: 0, best_score: 0, worst_score: 0 }],
   ])('aggregates %s of one unit', async (_case, scores, expected) => {
     const { units } = start(withResults(scores.map((score) => result(4, score))));
-    expect(await units.getAllUnitsAggregated()).toEqual([{ unit_id: 4, ...expected, last_session: expect.any(Date) }]);
+    expect(await units.getAllUnitsAggregated()).toEqual([
+      { unit_id: 4, ...expected, last_session: expect.any(Date) },
+    ]);
   });
 
   it('gives one row per unit in ascending id, each dated by its newest result whatever its score', async () => {
@@ -65,9 +77,18 @@ describe('UnitsProvider statistics', () => {
 
   it('counts results by local calendar day, on both sides of midnight', async () => {
     const { units } = start(
-      withResults([result(1, 50, local(6, 10, 18)), result(2, 50, local(6, 10, 0, 1)), result(1, 50, local(6, 9, 23, 59))]),
+      withResults([
+        result(1, 50, local(6, 10, 18)),
+        result(2, 50, local(6, 10, 0, 1)),
+        result(1, 50, local(6, 9, 23, 59)),
+      ]),
     );
-    const days = [new Date(2026, 5, 9, 1), new Date(2026, 5, 10, 23, 30), local(6, 10, 6), new Date(2026, 5, 11, 0, 0)];
+    const days = [
+      new Date(2026, 5, 9, 1),
+      new Date(2026, 5, 10, 23, 30),
+      local(6, 10, 6),
+      new Date(2026, 5, 11, 0, 0),
+    ];
     expect(await units.getAllUnitCountsForGivenDays(days)).toEqual([1, 2, 2, 0]);
   });
 
@@ -86,7 +107,9 @@ describe('UnitsProvider statistics', () => {
   });
 
   it('hands out the store’s own list of finished daily batches', async () => {
-    const { units, storage } = start(new MemoryKeyValueStore({ daily_batches: JSON.stringify([{ created: local(6, 9, 8) }]) }));
+    const { units, storage } = start(
+      new MemoryKeyValueStore({ daily_batches: JSON.stringify([{ created: local(6, 9, 8) }]) }),
+    );
     await flush();
     expect(units.getAllDailyBatches()).toBe(storage.all_daily_batches);
     expect(units.getAllDailyBatches()).toHaveLength(1);
@@ -100,14 +123,19 @@ describe('UnitsProvider statistics', () => {
     [13, undefined],
     ['3', undefined],
   ])('finds the category of unit %j', (id, name) => {
-    expect(start(new MemoryKeyValueStore()).units.getCategoryByUnitID(id as number)?.category_name).toBe(name);
+    expect(
+      start(new MemoryKeyValueStore()).units.getCategoryByUnitID(id as number)?.category_name,
+    ).toBe(name);
   });
 });
 
 describe('UnitsProvider random units', () => {
   it('draws distinct ids by position among the remaining candidates', () => {
     const { units } = start(new MemoryKeyValueStore());
-    vi.spyOn(Math, 'random').mockReturnValueOnce(0.99).mockReturnValueOnce(0).mockReturnValueOnce(0.5);
+    vi.spyOn(Math, 'random')
+      .mockReturnValueOnce(0.99)
+      .mockReturnValueOnce(0)
+      .mockReturnValueOnce(0.5);
     expect(units.getRandomUnits(3)).toEqual([12, 1, 7]);
     expect(units.getRandomUnits()).toHaveLength(1);
   });
@@ -119,7 +147,8 @@ describe('UnitsProvider random units', () => {
 });
 
 describe('UnitsProvider daily batch', () => {
-  const stored = (store: MemoryKeyValueStore) => store.json('daily_batch') as DailyBatch | undefined;
+  const stored = (store: MemoryKeyValueStore) =>
+    store.json('daily_batch') as DailyBatch | undefined;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -144,13 +173,21 @@ describe('UnitsProvider daily batch', () => {
 
     const { units, log } = start(store);
     await units.checkAndSetDailyUnits();
-    expect(units.currentDailyBatch()).toEqual({ created: new Date(2026, 5, 10, 21, 30).toISOString(), unit_ids: [2, 1], completed_count: 1 });
+    expect(units.currentDailyBatch()).toEqual({
+      created: new Date(2026, 5, 10, 21, 30).toISOString(),
+      unit_ids: [2, 1],
+      completed_count: 1,
+    });
     expect(log).toHaveBeenCalledWith('[Units]', 'Loaded Daily Batch', units.currentDailyBatch());
   });
 
   it('draws two different units on a later day and replaces the stored batch', async () => {
     const store = new MemoryKeyValueStore({
-      daily_batch: JSON.stringify({ created: local(6, 9, 23, 59), unit_ids: [2, 1], completed_count: 2 }),
+      daily_batch: JSON.stringify({
+        created: local(6, 9, 23, 59),
+        unit_ids: [2, 1],
+        completed_count: 2,
+      }),
     });
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5);
     const { units } = start(store);
@@ -161,7 +198,13 @@ describe('UnitsProvider daily batch', () => {
   });
 
   it('starts over with the first batch after the store has been cleared', async () => {
-    const store = new MemoryKeyValueStore({ daily_batch: JSON.stringify({ created: local(6, 10, 8), unit_ids: [5, 9], completed_count: 1 }) });
+    const store = new MemoryKeyValueStore({
+      daily_batch: JSON.stringify({
+        created: local(6, 10, 8),
+        unit_ids: [5, 9],
+        completed_count: 1,
+      }),
+    });
     const first = start(store);
     await first.units.checkAndSetDailyUnits();
     expect(first.units.currentDailyBatch()?.unit_ids).toEqual([5, 9]);

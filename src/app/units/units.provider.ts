@@ -114,7 +114,10 @@ export class UnitsProvider {
     this.storage.storeDailyBatch(counted);
     const size = batch.unit_ids.length;
     if (before < size && before + hits >= size) {
-      void this.storage.storeFinishedDailyBatch({ created: new Date().toISOString(), unit_ids: [...batch.unit_ids] });
+      void this.storage.storeFinishedDailyBatch({
+        created: new Date().toISOString(),
+        unit_ids: [...batch.unit_ids],
+      });
     }
   }
 }

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drawTargetGains, eqScore, faderFreqValue, faderOptionsFor, gainGrid } from './freq-eq.challenge';
+import {
+  drawTargetGains,
+  eqScore,
+  faderFreqValue,
+  faderOptionsFor,
+  gainGrid,
+} from './freq-eq.challenge';
 
 describe('EQ challenge', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -26,7 +32,12 @@ describe('EQ challenge', () => {
     const draws = [0, 0.999, 0.5, 0];
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
     const targets = drawTargetGains(options, 4);
-    expect(targets).toEqual([grid[0], grid[grid.length - 1], grid[Math.floor(grid.length / 2)], grid[0]]);
+    expect(targets).toEqual([
+      grid[0],
+      grid[grid.length - 1],
+      grid[Math.floor(grid.length / 2)],
+      grid[0],
+    ]);
   });
 
   it.each([

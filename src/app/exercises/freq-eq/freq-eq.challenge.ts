@@ -38,9 +38,16 @@ export function drawTargetGains(options: FaderOptions, bands: number): number[] 
 }
 
 /** 100 minus the mean distance in percent of the fader range, rounded half up and capped at 100. */
-export function eqScore(targets: readonly number[], faders: readonly number[], { min, max }: FaderOptions): number {
+export function eqScore(
+  targets: readonly number[],
+  faders: readonly number[],
+  { min, max }: FaderOptions,
+): number {
   const range = max - min;
-  const sum = targets.reduce((total, target, k) => total + (100 * Math.abs(target - (faders[k] ?? 0))) / range, 0);
+  const sum = targets.reduce(
+    (total, target, k) => total + (100 * Math.abs(target - (faders[k] ?? 0))) / range,
+    0,
+  );
   const error = Math.min(100, roundHalfUp(sum / targets.length));
   return 100 - error;
 }

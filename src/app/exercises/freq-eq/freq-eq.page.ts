@@ -1,9 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, signal, viewChild, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { FaderVerticalComponent } from '../../controls/fader-vertical.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
-import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { howToTrainText } from '../../units/exercise-screen';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
-import { SelectionPagerComponent, type SoundOption } from '../../units/selection-pager.component';
+import { SelectionPagerComponent } from '../../units/selection-pager.component';
+import { FrequencyScreen } from '../frequency-screen';
 import { getRNDFreqs } from '../frequency-bands';
 import {
   FREQ_EQ_DIFFICULTIES,
@@ -21,7 +29,12 @@ const GHOST_DELAY_MS = 200;
 /** Unit 1: match four hidden EQ band gains with faders. */
 @Component({
   selector: 'tv-freq-eq',
-  imports: [ExerciseFrameComponent, SelectionPagerComponent, MixSwitchComponent, FaderVerticalComponent],
+  imports: [
+    ExerciseFrameComponent,
+    SelectionPagerComponent,
+    MixSwitchComponent,
+    FaderVerticalComponent,
+  ],
   template: `
     <tv-exercise-frame [screen]="this" [doneShown]="quizStarted()" (done)="onHitDone()">
       <tv-selection-pager
@@ -121,21 +134,15 @@ const GHOST_DELAY_MS = 200;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FreqEqPage extends ExerciseScreen {
+export class FreqEqPage extends FrequencyScreen {
   protected override readonly howToTrain = howToTrainText([
     '1. Hit <b>PLAY</b> &amp; listen to the original mix.',
     '2. Use the <b>MIX SWITCH</b> to hear your own mix.',
     '3. Adjust the <b>FREQUENCY FADERS</b> to match the target.',
     '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
   ]);
-  protected override readonly howToTrainAtInit = true;
-  protected override readonly loadsOnOpen = false;
-  override readonly hasLearningMode = true;
 
-  protected readonly difficulties = FREQ_EQ_DIFFICULTIES;
-  protected readonly soundOptions = computed<SoundOption[]>(() =>
-    (this.unit().available_sound_ids ?? []).map((id) => ({ id, label: this.audio.getSoundById(id)?.label ?? '' })),
-  );
+  protected override readonly difficulties = FREQ_EQ_DIFFICULTIES;
   protected readonly faderFreqValue = faderFreqValue;
 
   readonly fader_options = signal<FaderOptions>(faderOptionsFor(1));
@@ -149,21 +156,6 @@ export class FreqEqPage extends ExerciseScreen {
   /** The user's four faders, then the four answer faders. */
   readonly faders = computed(() => [...this.userFaders(), ...this.ghostFaders()]);
   private readonly mixSwitch = viewChild.required(MixSwitchComponent);
-  private soundId = 0;
-
-  onDifficultySelect(difficulty: number): void {
-    this.unitPrefs().difficulty = difficulty;
-  }
-
-  onSoundSelect(id: number): void {
-    this.soundId = id;
-    this.spinner.show();
-    void this.loadAndStart();
-  }
-
-  protected override loadSounds(): Promise<void> {
-    return this.audio.loadAudio(this.soundId);
-  }
 
   protected override setupChain(): void {
     this.audio.setupEqNodes(BANDS);
@@ -198,7 +190,9 @@ export class FreqEqPage extends ExerciseScreen {
     this.userFaders().forEach((fader, k) => {
       const reset = (): void => {
         fader.setValue(0, mid);
-        this.current_fader_values.update((values) => values.map((value, i) => (i === k ? 0 : value)));
+        this.current_fader_values.update((values) =>
+          values.map((value, i) => (i === k ? 0 : value)),
+        );
       };
       if (atOnce) reset();
       else this.timers.after(STAGGER_MS * k, reset);
@@ -218,12 +212,15 @@ export class FreqEqPage extends ExerciseScreen {
   }
 
   onMovedFader(k: number): void {
-    if (this.current_mix_is_own()) this.audio.setEQParamsByIndex(k, this.eq_bands()[k], this.current_fader_values()[k]);
+    if (this.current_mix_is_own())
+      this.audio.setEQParamsByIndex(k, this.eq_bands()[k], this.current_fader_values()[k]);
   }
 
   onHitDone(): void {
     if (this.buttons_disabled() || !this.quizStarted()) return;
-    this.answer(eqScore(this.correct_answer_gains(), this.current_fader_values(), this.fader_options()));
+    this.answer(
+      eqScore(this.correct_answer_gains(), this.current_fader_values(), this.fader_options()),
+    );
     this.showGhostFaders();
   }
 
@@ -232,7 +229,9 @@ export class FreqEqPage extends ExerciseScreen {
     this.timers.after(GHOST_DELAY_MS, () => {
       const targets = this.correct_answer_gains();
       const values = this.current_fader_values();
-      this.ghostFaders().forEach((fader, k) => fader.setValue(targets[k], false, values[k] === targets[k]));
+      this.ghostFaders().forEach((fader, k) =>
+        fader.setValue(targets[k], false, values[k] === targets[k]),
+      );
     });
   }
 
@@ -241,6 +240,8 @@ export class FreqEqPage extends ExerciseScreen {
   }
 
   private applyGains(gains: readonly number[]): void {
-    this.eq_bands().forEach((frequency, k) => this.audio.setEQParamsByIndex(k, frequency, gains[k] ?? 0));
+    this.eq_bands().forEach((frequency, k) =>
+      this.audio.setEQParamsByIndex(k, frequency, gains[k] ?? 0),
+    );
   }
 }

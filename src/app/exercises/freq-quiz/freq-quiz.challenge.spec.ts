@@ -49,14 +49,17 @@ describe('frequency quiz challenge', () => {
     expect(draws.map(() => getEQGainSetting(difficulty))).toEqual(gains);
   });
 
-  it.each([1, 2, 3, undefined])('difficulty %s offers four distinct ascending frequencies of its list', (difficulty) => {
-    const list = FREQUENCY_LISTS[difficulty === 2 || difficulty === 3 ? difficulty : 1];
-    for (let run = 0; run < 40; run++) {
-      const answers = getRNDFreqs(difficulty);
-      expect(answers).toHaveLength(4);
-      expect(new Set(answers).size).toBe(4);
-      expect([...answers].sort((a, b) => a - b)).toEqual(answers);
-      expect(answers.every((frequency) => list.includes(frequency))).toBe(true);
-    }
-  });
+  it.each([1, 2, 3, undefined])(
+    'difficulty %s offers four distinct ascending frequencies of its list',
+    (difficulty) => {
+      const list = FREQUENCY_LISTS[difficulty === 2 || difficulty === 3 ? difficulty : 1];
+      for (let run = 0; run < 40; run++) {
+        const answers = getRNDFreqs(difficulty);
+        expect(answers).toHaveLength(4);
+        expect(new Set(answers).size).toBe(4);
+        expect([...answers].sort((a, b) => a - b)).toEqual(answers);
+        expect(answers.every((frequency) => list.includes(frequency))).toBe(true);
+      }
+    },
+  );
 });

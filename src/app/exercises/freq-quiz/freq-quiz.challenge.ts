@@ -21,7 +21,9 @@ export function getEQGainSetting(difficulty: number | undefined): number {
 }
 
 export function questionText(gain: number): string {
-  return gain > 0 ? `Which Frequency is boosted by +${gain} dB?` : `Which Frequency is cut by ${gain} dB?`;
+  return gain > 0
+    ? `Which Frequency is boosted by +${gain} dB?`
+    : `Which Frequency is cut by ${gain} dB?`;
 }
 
 /** "850 Hz", "1 kHz", "2.4 kHz"; empty before the first challenge. */

@@ -1,11 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { FaderHorizontalComponent } from '../../controls/fader-horizontal.component';
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
-import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
-import { SelectionPagerComponent, type SoundOption } from '../../units/selection-pager.component';
+import { howToTrainText } from '../../units/exercise-screen';
+import { SelectionPagerComponent } from '../../units/selection-pager.component';
+import { FrequencyScreen } from '../frequency-screen';
 import { getRNDFreqs } from '../frequency-bands';
-import { FREQ_QUIZ_DIFFICULTIES, MAX_PICKS, answerLabel, getEQGainSetting, pickOutcome, questionText } from './freq-quiz.challenge';
+import {
+  FREQ_QUIZ_DIFFICULTIES,
+  MAX_PICKS,
+  answerLabel,
+  getEQGainSetting,
+  pickOutcome,
+  questionText,
+} from './freq-quiz.challenge';
 import { uniformIndex } from '../../core/random';
 
 interface EqParams {
@@ -16,7 +24,12 @@ interface EqParams {
 /** Unit 2: name the frequency one peaking filter boosts or cuts. */
 @Component({
   selector: 'tv-freq-quiz',
-  imports: [ExerciseFrameComponent, SelectionPagerComponent, FaderHorizontalComponent, UnitSquareAnswerButtonComponent],
+  imports: [
+    ExerciseFrameComponent,
+    SelectionPagerComponent,
+    FaderHorizontalComponent,
+    UnitSquareAnswerButtonComponent,
+  ],
   template: `
     <tv-exercise-frame [screen]="this" [doneShown]="double_check_mode()" (done)="onNextQuestion()">
       <tv-selection-pager
@@ -27,8 +40,17 @@ interface EqParams {
         (soundSelect)="onSoundSelect($event)"
       />
       <div tvSoundSwitch class="bypass">
-        <tv-fader-horizontal [min]="0" [max]="1" [steps]="1" [isToggle]="true" label="Bypass" (change)="triggerMute()" />
-        <span class="caption">Bypass: <b>{{ eq_bypassed() ? 'ON' : 'OFF' }}</b></span>
+        <tv-fader-horizontal
+          [min]="0"
+          [max]="1"
+          [steps]="1"
+          [isToggle]="true"
+          label="Bypass"
+          (change)="triggerMute()"
+        />
+        <span class="caption"
+          >Bypass: <b>{{ eq_bypassed() ? 'ON' : 'OFF' }}</b></span
+        >
       </div>
       <p class="question">{{ currentQuestionText() }}</p>
       <div class="answers">
@@ -76,20 +98,14 @@ interface EqParams {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FreqQuizPage extends ExerciseScreen {
+export class FreqQuizPage extends FrequencyScreen {
   protected override readonly howToTrain = howToTrainText([
     '1. Hit <b>PLAY</b> &amp; listen to the processed track.',
     '2. Use <b>BYPASS</b> to hear the unprocessed track as a reference.',
     '3. Select the correct <b>ANSWER</b> to the question.',
   ]);
-  protected override readonly howToTrainAtInit = true;
-  protected override readonly loadsOnOpen = false;
-  override readonly hasLearningMode = true;
 
-  protected readonly difficulties = FREQ_QUIZ_DIFFICULTIES;
-  protected readonly soundOptions = computed<SoundOption[]>(() =>
-    (this.unit().available_sound_ids ?? []).map((id) => ({ id, label: this.audio.getSoundById(id)?.label ?? '' })),
-  );
+  protected override readonly difficulties = FREQ_QUIZ_DIFFICULTIES;
 
   readonly current_eq_params = signal<EqParams>({ freq: 1000, gain: 10 });
   readonly eq_bypassed = signal(false);
@@ -99,21 +115,6 @@ export class FreqQuizPage extends ExerciseScreen {
   readonly currentQuestionText = signal<string | undefined>(undefined);
 
   private readonly bypassSwitch = viewChild.required(FaderHorizontalComponent);
-  private soundId = 0;
-
-  onDifficultySelect(difficulty: number): void {
-    this.unitPrefs().difficulty = difficulty;
-  }
-
-  onSoundSelect(id: number): void {
-    this.soundId = id;
-    this.spinner.show();
-    void this.loadAndStart();
-  }
-
-  protected override loadSounds(): Promise<void> {
-    return this.audio.loadAudio(this.soundId);
-  }
 
   protected override setupChain(): void {
     this.audio.setupEqNodes(1);
@@ -151,7 +152,8 @@ export class FreqQuizPage extends ExerciseScreen {
   }
 
   onSelectAnswer(index: number): void {
-    if (this.buttons_disabled() || this.double_check_mode() || this.answerAlreadySelected(index)) return;
+    if (this.buttons_disabled() || this.double_check_mode() || this.answerAlreadySelected(index))
+      return;
     const picks = [...this.given_answers(), index];
     this.given_answers.set(picks);
     const score = pickOutcome(picks, this.correct_answer_index());
