@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { median, withServedApp } from './bench-kit.mjs';
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 5);
 const SOUND = { id: 1, label: 'Acoustic Guitar', path: 'assets/audio/acoustic_guitar.wav' };
 
 async function newPhonePage(browser) {
@@ -16,33 +16,66 @@ async function newPhonePage(browser) {
   return { context, page: await context.newPage() };
 }
 
+/** The page's clock at the first animation frame in which the condition holds. */
+async function stampWhen(page, condition) {
+  const handle = await page.waitForFunction(`(${condition})() && performance.now()`, undefined, {
+    polling: 'raf',
+  });
+  return handle.jsonValue();
+}
+
 /** Row tap → pager, and sound tap → "Challenge 1" with its answers ready, in one fresh page. */
 async function openQuizOnce(browser, baseUrl) {
   const { context, page } = await newPhonePage(browser);
   await page.goto(`${baseUrl}/tabs/units`);
   await page.locator('ion-item[data-unit-id="2"]').waitFor();
-  const rowTap = await page.evaluate(() => performance.now());
-  await page.locator('ion-item[data-unit-id="2"]').tap();
-  await page.getByRole('button', { name: /Normal/ }).waitFor();
-  const pagerShown = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: /Normal/ }).tap();
-  await page.getByRole('button', { name: SOUND.label }).waitFor();
-  const soundTap = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: SOUND.label }).tap();
-  await page.getByText('Challenge 1 of 5').waitFor();
-  await page.getByText(/Which Frequency is/).waitFor();
-  const ready = await page.evaluate(() => performance.now());
+  // The bare decode goes first and asks under another address, so both fetches are cold and cached alike.
   const bare = await page.evaluate(async (path) => {
     const context = new AudioContext();
     const start = performance.now();
-    const bytes = await (await fetch(path, { cache: 'no-store' })).arrayBuffer();
+    const bytes = await (await fetch(`${path}?bare`)).arrayBuffer();
     await context.decodeAudioData(bytes);
     const time = performance.now() - start;
     await context.close();
     return time;
   }, SOUND.path);
+  // Times are taken in the page at the tap itself, not when Playwright has waited for the target to settle.
+  await page.evaluate(() => {
+    window.benchTaps = [];
+    document.addEventListener('click', () => window.benchTaps.push(performance.now()), {
+      capture: true,
+    });
+  });
+  await page.locator('ion-item[data-unit-id="2"]').tap();
+  const pagerShown = await stampWhen(
+    page,
+    () => document.querySelector('tv-selection-pager .option') !== null,
+  );
+  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: SOUND.label }).waitFor();
+  await page.getByRole('button', { name: SOUND.label }).tap();
+  const ready = await stampWhen(page, () =>
+    /Which Frequency is/.test(document.querySelector('tv-freq-quiz .question')?.textContent ?? ''),
+  );
+  const [rowTap, , soundTap] = await page.evaluate(() => window.benchTaps);
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(
+      ['tv-sounds-load', 'tv-sounds-loaded', 'tv-challenge-ready'].map((name) => [
+        name,
+        performance.getEntriesByName(name)[0]?.startTime,
+      ]),
+    ),
+  );
   await context.close();
-  return { open: pagerShown - rowTap, load: ready - soundTap, bare };
+  return {
+    open: pagerShown - rowTap,
+    load: ready - soundTap,
+    before: marks['tv-sounds-load'] - soundTap,
+    engine: marks['tv-sounds-loaded'] - marks['tv-sounds-load'],
+    drawing: ready - marks['tv-challenge-ready'],
+    setup: marks['tv-challenge-ready'] - marks['tv-sounds-loaded'],
+    bare,
+  };
 }
 
 /** Drags the first EQ fader up and down for 2 s and counts long tasks and late frames. */
@@ -102,14 +135,17 @@ async function dragSmoothness(browser, baseUrl) {
 export default async function benchUnitOpen({ browser, baseUrl }) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await openQuizOnce(browser, baseUrl));
+  if (process.env.BREAKDOWN) console.table(runs);
   const open = median(runs.map((r) => r.open));
   const load = median(runs.map((r) => r.load));
   const bare = median(runs.map((r) => r.bare));
+  const engine = median(runs.map((r) => r.engine));
+  const setup = median(runs.map((r) => r.setup));
   const drag = await dragSmoothness(browser, baseUrl);
   const longest = drag.long.length ? Math.max(...drag.long) : 0;
   return [
     `unit row tap to selection shown: median ${Math.round(open)} ms over ${RUNS} runs`,
-    `sound tap to first challenge ready: median ${Math.round(load)} ms; bare fetch + decode of "${SOUND.label}": ${Math.round(bare)} ms; ratio ${(load / bare).toFixed(2)} (target ≤ 1.2)`,
+    `sound tap to first challenge ready: median ${Math.round(load)} ms (engine load ${Math.round(engine)} ms, chain and challenge set up ${Math.round(setup)} ms, the rest drawing); bare fetch + decode of "${SOUND.label}": ${Math.round(bare)} ms; ratio ${(load / bare).toFixed(2)} (target ≤ 1.2)`,
     `fader drag for 2 s (${drag.moves} touch moves): ${drag.long.length} long tasks, longest ${Math.round(longest)} ms (target: none over 50 ms); ${drag.late} of ${drag.frames} frames late`,
   ];
 }

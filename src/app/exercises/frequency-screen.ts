@@ -24,8 +24,9 @@ export abstract class FrequencyScreen extends ExerciseScreen {
 
   onSoundSelect(id: number): void {
     this.soundId = id;
-    this.spinner.show();
+    // The fetch goes out before the spinner's overlay takes the main thread.
     void this.loadAndStart();
+    this.spinner.show();
   }
 
   protected override loadSounds(): Promise<void> {

@@ -109,6 +109,8 @@ export abstract class ExerciseScreen implements OnInit {
 
   /** Loads the sounds, sets up the chain and starts the run; a failed load leaves the screen without a quiz. */
   protected async loadAndStart(): Promise<void> {
+    // Marks for the benchmark of opening a unit: the load, then the first challenge set up.
+    performance.mark('tv-sounds-load');
     try {
       await this.loadSounds();
     } catch (error) {
@@ -119,10 +121,12 @@ export abstract class ExerciseScreen implements OnInit {
       return;
     }
     if (this.closed) return;
+    performance.mark('tv-sounds-loaded');
     this.audioReady.set(true);
     this.setupChain();
     this.onAudioReady();
     this.initUnit();
+    performance.mark('tv-challenge-ready');
   }
 
   initUnit(): void {
