@@ -16,12 +16,30 @@ async function newPhonePage(browser) {
   return { context, page: await context.newPage() };
 }
 
-/** The page's clock at the first animation frame in which the condition holds. */
-async function stampWhen(page, condition) {
-  const handle = await page.waitForFunction(`(${condition})() && performance.now()`, undefined, {
-    polling: 'raf',
+/**
+ * Watches, inside the page, for the first animation frame in which the condition holds, so that no
+ * Playwright call runs in the page while the unit opens; `readStamp` collects the time later.
+ */
+function watchFor(page, name, condition) {
+  return page.evaluate(
+    ([key, source]) => {
+      const holds = new Function(`return (${source})()`);
+      const check = () => {
+        if (holds()) window.benchStamps[key] = performance.now();
+        else requestAnimationFrame(check);
+      };
+      window.benchStamps ??= {};
+      requestAnimationFrame(check);
+    },
+    [name, String(condition)],
+  );
+}
+
+async function readStamp(page, name) {
+  await page.waitForFunction((key) => window.benchStamps?.[key] !== undefined, name, {
+    timeout: 30_000,
   });
-  return handle.jsonValue();
+  return page.evaluate((key) => window.benchStamps[key], name);
 }
 
 /** Row tap → pager, and sound tap → "Challenge 1" with its answers ready, in one fresh page. */
@@ -46,17 +64,22 @@ async function openQuizOnce(browser, baseUrl) {
       capture: true,
     });
   });
-  await page.locator('ion-item[data-unit-id="2"]').tap();
-  const pagerShown = await stampWhen(
+  await watchFor(
     page,
+    'pager',
     () => document.querySelector('tv-selection-pager .option') !== null,
   );
+  await page.locator('ion-item[data-unit-id="2"]').tap();
+  const pagerShown = await readStamp(page, 'pager');
   await page.getByRole('button', { name: /Normal/ }).tap();
   await page.getByRole('button', { name: SOUND.label }).waitFor();
-  await page.getByRole('button', { name: SOUND.label }).tap();
-  const ready = await stampWhen(page, () =>
+  await watchFor(page, 'ready', () =>
     /Which Frequency is/.test(document.querySelector('tv-freq-quiz .question')?.textContent ?? ''),
   );
+  await page.getByRole('button', { name: SOUND.label }).tap();
+  // Nothing of Playwright runs in the page while the unit opens.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const ready = await readStamp(page, 'ready');
   const [rowTap, , soundTap] = await page.evaluate(() => window.benchTaps);
   const marks = await page.evaluate(() =>
     Object.fromEntries(
