@@ -1,7 +1,7 @@
 // The Profile tab with many stored runs: the time from its showing to its chart drawn, first showing and later ones.
 // Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { median, withServedApp } from './bench-kit.mjs';
+import { median, withServedApp, newPhoneContext } from './bench-kit.mjs';
 
 const SIZES = [1_000, 10_000, 20_000];
 const RESHOWINGS = 5;
@@ -91,12 +91,7 @@ async function showingTimes(page, n) {
 }
 
 async function benchSize(browser, baseUrl, size) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   try {
     await seed(page, baseUrl, { units_v2: storedRuns(size), daily_batches: finishedBatches(30) });

@@ -1,18 +1,13 @@
 // Opening a unit: from the tap on its row to the first challenge ready, beside the bare fetch + decode of its sound;
 // and the smoothness of a fader drag. Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { median, withServedApp } from './bench-kit.mjs';
+import { median, withServedApp, newPhoneContext } from './bench-kit.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SOUND = { id: 1, label: 'Acoustic Guitar', path: 'assets/audio/acoustic_guitar.wav' };
 
 async function newPhonePage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser);
   return { context, page: await context.newPage() };
 }
 

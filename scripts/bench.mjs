@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median, withServedApp } from './bench-kit.mjs';
+import { median, withServedApp, newPhoneContext } from './bench-kit.mjs';
 import { DIST } from './serve.mjs';
 
 const COLD_LOADS = 5;
@@ -33,12 +33,7 @@ async function unitsTabVisible(browser, baseUrl) {
   const times = [];
   for (let i = 0; i < COLD_LOADS; i++) {
     // A new context each time: empty cache, no service worker.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(`${baseUrl}/tabs/units`, { waitUntil: 'commit' });
     await page.locator('tv-tab-units ion-item[data-unit-id="10"]').waitFor({ state: 'visible' });

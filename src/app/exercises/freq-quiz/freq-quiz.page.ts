@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
-import { FaderHorizontalComponent } from '../../controls/fader-horizontal.component';
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
+import { CaptionedSwitchComponent } from '../../units/captioned-switch.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { howToTrainText } from '../../units/exercise-screen';
 import { SelectionPagerComponent } from '../../units/selection-pager.component';
@@ -27,7 +27,7 @@ interface EqParams {
   imports: [
     ExerciseFrameComponent,
     SelectionPagerComponent,
-    FaderHorizontalComponent,
+    CaptionedSwitchComponent,
     UnitSquareAnswerButtonComponent,
   ],
   template: `
@@ -39,19 +39,9 @@ interface EqParams {
         (difficultySelect)="onDifficultySelect($event)"
         (soundSelect)="onSoundSelect($event)"
       />
-      <div tvSoundSwitch class="bypass">
-        <tv-fader-horizontal
-          [min]="0"
-          [max]="1"
-          [steps]="1"
-          [isToggle]="true"
-          label="Bypass"
-          (change)="triggerMute()"
-        />
-        <span class="caption"
-          >Bypass: <b>{{ eq_bypassed() ? 'ON' : 'OFF' }}</b></span
-        >
-      </div>
+      <tv-captioned-switch tvSoundSwitch label="Bypass" (flip)="triggerMute()">
+        Bypass: <b>{{ eq_bypassed() ? 'ON' : 'OFF' }}</b>
+      </tv-captioned-switch>
       <p class="question">{{ currentQuestionText() }}</p>
       <div class="answers">
         @for (frequency of answer_possibilities(); track $index; let index = $index) {
@@ -67,18 +57,6 @@ interface EqParams {
     </tv-exercise-frame>
   `,
   styles: `
-    .bypass {
-      display: flex;
-      flex-direction: column;
-      gap: 6px;
-    }
-    .caption {
-      font-size: 0.95rem;
-      color: var(--ion-color-medium);
-    }
-    .caption b {
-      color: var(--ion-text-color);
-    }
     .question {
       margin: 8px 20px 16px;
       font-size: 1.45rem;
@@ -114,7 +92,7 @@ export class FreqQuizPage extends FrequencyScreen {
   readonly given_answers = signal<readonly number[]>([]);
   readonly currentQuestionText = signal<string | undefined>(undefined);
 
-  private readonly bypassSwitch = viewChild.required(FaderHorizontalComponent);
+  private readonly bypassSwitch = viewChild.required(CaptionedSwitchComponent);
 
   protected override setupChain(): void {
     this.audio.setupEqNodes(1);
@@ -139,7 +117,7 @@ export class FreqQuizPage extends FrequencyScreen {
     this.current_eq_params.set({ freq: answers[correct], gain });
     this.audio.setEQParamsByIndex(0, answers[correct], gain);
     this.eq_bypassed.set(false);
-    this.bypassSwitch().setValue(0);
+    this.bypassSwitch().setPosition(0);
     this.currentQuestionText.set(questionText(gain));
   }
 
