@@ -59,6 +59,8 @@ export abstract class ExerciseScreen implements OnInit {
   protected readonly howToTrainAtInit: boolean = false;
   /** Screens with a selection pager load once a sound is chosen. */
   protected readonly loadsOnOpen: boolean = true;
+  /** A screen that hides the spinner itself once its sounds are loaded turns this off. */
+  protected readonly hidesSpinnerOnOpen: boolean = true;
   /** Offered by units 1, 2 and 6. */
   readonly hasLearningMode: boolean = false;
 
@@ -98,8 +100,9 @@ export abstract class ExerciseScreen implements OnInit {
   }
 
   ngOnInit(): void {
-    this.spinner.hide();
+    if (this.hidesSpinnerOnOpen) this.spinner.hide();
     if (!this.audio.isAvailable()) {
+      this.spinner.hide();
       this.notice.set(NO_AUDIO_TEXT);
       return;
     }
