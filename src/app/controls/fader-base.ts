@@ -121,6 +121,8 @@ export abstract class FaderBase {
   /** The current touch reported a value (a switch then keeps where the drag put it). */
   private touchMoved = false;
   private glideTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Measured once per touch, at its start: a move then costs no layout. */
+  private touchRect: DOMRect | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.glideTimer));
@@ -183,6 +185,7 @@ export abstract class FaderBase {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     this.activePointer = event.pointerId;
     this.touchMoved = false;
+    this.touchRect = undefined;
     try {
       this.host.setPointerCapture(event.pointerId);
     } catch {
@@ -232,7 +235,7 @@ export abstract class FaderBase {
   }
 
   private setFaderByTouchPos(event: PointerEvent): void {
-    const rect = this.travel().nativeElement.getBoundingClientRect();
+    const rect = (this.touchRect ??= this.travel().nativeElement.getBoundingClientRect());
     const vertical = this.axis === 'vertical';
     const length = vertical ? rect.height : rect.width;
     const distance = vertical ? rect.bottom - event.clientY : event.clientX - rect.left;
@@ -270,6 +273,7 @@ export abstract class FaderBase {
 
   private endTouch(): void {
     this.activePointer = null;
+    this.touchRect = undefined;
     this.isTouched.set(false);
   }
 }

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  signal,
-  viewChild,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, viewChild, viewChildren } from '@angular/core';
 import { FaderVerticalComponent } from '../../controls/fader-vertical.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { howToTrainText } from '../../units/exercise-screen';
@@ -153,8 +146,6 @@ export class FreqEqPage extends FrequencyScreen {
 
   private readonly userFaders = viewChildren('userFader', { read: FaderVerticalComponent });
   private readonly ghostFaders = viewChildren('ghostFader', { read: FaderVerticalComponent });
-  /** The user's four faders, then the four answer faders. */
-  readonly faders = computed(() => [...this.userFaders(), ...this.ghostFaders()]);
   private readonly mixSwitch = viewChild.required(MixSwitchComponent);
 
   protected override setupChain(): void {
