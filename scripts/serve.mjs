@@ -18,7 +18,10 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export const DIST = fileURLToPath(new URL('../dist/tarvox/browser', import.meta.url));
+// TARVOX_OUT lets several checkouts' builds and servers run side by side.
+export const OUT =
+  process.env.TARVOX_OUT ?? fileURLToPath(new URL('../dist/tarvox', import.meta.url));
+export const DIST = join(OUT, 'browser');
 
 function resolveFile(root, urlPath) {
   let path;
