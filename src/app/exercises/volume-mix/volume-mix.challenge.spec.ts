@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getRNDGains, volumeMixScore } from './volume-mix.challenge';
+
+describe('track mixing challenge', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // targets, faders, switch uses, score
+    [[90, 50, 30], [90, 50, 30], 0, 100],
+    [[90, 50, 30], [90, 50, 30], 4, 94],
+    [[90, 50, 30], [90, 60, 30], 1, 96],
+    [[90, 50, 30], [90, 60, 40], 1, 92],
+    [[90, 50, 30], [80, 60, 40], 0, 87],
+    [[90, 50, 30], [90, 80, 30], 0, 87],
+    [[20, 50, 90], [100, 50, 90], 0, 67],
+    [[20, 100, 30], [100, 20, 100], 0, 4],
+    [[20, 100, 30], [100, 20, 100], 4, 0],
+  ])('targets %j, faders %j, switch used %d times: %d', (targets, faders, uses, score) => {
+    expect(volumeMixScore(targets, faders, uses)).toBe(score);
+  });
+
+  it('a stem left at 90 matches a target of 90', () => {
+    expect(volumeMixScore([90, 20, 100], [90, 20, 100], 0)).toBe(100);
+  });
+
+  it('draws pairwise different levels from 20 to 100 in steps of 10', () => {
+    for (let seed = 0; seed < 200; seed++) {
+      let state = seed + 1;
+      vi.spyOn(Math, 'random').mockImplementation(() => {
+        state = (state * 16807) % 2147483647;
+        return (state - 1) / 2147483646;
+      });
+      const gains = getRNDGains(3);
+      expect(new Set(gains).size).toBe(3);
+      for (const level of gains) {
+        expect(level % 10).toBe(0);
+        expect(level).toBeGreaterThanOrEqual(20);
+        expect(level).toBeLessThanOrEqual(100);
+      }
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('takes the first levels of a Fisher–Yates shuffle', () => {
+    // With every draw 0, each entry from the last down swaps with the first: the list turns by one.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    expect(getRNDGains(3)).toEqual([30, 40, 50]);
+  });
+});

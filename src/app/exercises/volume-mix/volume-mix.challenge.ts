@@ -1,0 +1,36 @@
+import { roundHalfUp, shuffledCopy } from '../../core/random';
+
+/** Every stem fader and ghost fader: 20 … 100 % in steps of 10; each challenge starts at 90. */
+export const VOLUME_FADER = { min: 20, max: 100, steps: 10, default: 90 } as const;
+
+const LEVELS = [20, 30, 40, 50, 60, 70, 80, 90, 100] as const;
+
+/** Pairwise different target levels, one per stem; every ordered choice equally likely. */
+export function getRNDGains(stems: number): number[] {
+  return shuffledCopy(LEVELS).slice(0, stems);
+}
+
+/**
+ * 100 minus the mean error in percent of the fader span (12.5 a step), rounded half up; the first turn
+ * to the own balance is free, each further one costs 2; never below 0.
+ */
+export function volumeMixScore(
+  targets: readonly number[],
+  faders: readonly number[],
+  switchUseCount: number,
+): number {
+  const span = VOLUME_FADER.max - VOLUME_FADER.min;
+  const sum = targets.reduce(
+    (total, target, i) =>
+      total + (100 * Math.abs(target - (faders[i] ?? VOLUME_FADER.default))) / span,
+    0,
+  );
+  let n = roundHalfUp(sum / targets.length);
+  if (switchUseCount > 0) n += 2 * (switchUseCount - 1);
+  return 100 - Math.min(100, n);
+}
+
+/** "90%": the caption above a stem fader. */
+export function levelCaption(level: number): string {
+  return `${level}%`;
+}

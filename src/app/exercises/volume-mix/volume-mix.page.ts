@@ -1,0 +1,170 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
+import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { MixSwitchComponent } from '../../units/mix-switch.component';
+import { MatchedFaderComponent } from '../matched-fader.component';
+import { VOLUME_FADER, getRNDGains, levelCaption, volumeMixScore } from './volume-mix.challenge';
+
+const FIRST_RESET_MS = 500;
+const STAGGER_MS = 120;
+const GHOST_DELAY_MS = 200;
+
+/** Unit 3: set the levels of three stems of one mix to a hidden balance. */
+@Component({
+  selector: 'tv-volume-mix',
+  imports: [ExerciseFrameComponent, MixSwitchComponent, MatchedFaderComponent],
+  template: `
+    <tv-exercise-frame [screen]="this" [doneShown]="quizStarted()" (done)="onHitDone()">
+      <tv-mix-switch tvSoundSwitch [own]="current_mix_is_own()" (mixChange)="toggleMix($event)" />
+      <div class="stems">
+        @for (stem of stems(); track stem.id; let i = $index) {
+          <tv-matched-fader
+            [min]="fader.min"
+            [max]="fader.max"
+            [steps]="fader.steps"
+            [caption]="levelCaption(current_fader_values()[i])"
+            [name]="stem.label"
+            [label]="stem.label + ' level'"
+            [valueText]="current_fader_values()[i] + ' %'"
+            [ghostShown]="show_ghost_faders()"
+            [ghostBlocks]="true"
+            (change)="onFaderChange(i, $event)"
+          />
+        }
+      </div>
+    </tv-exercise-frame>
+  `,
+  styles: `
+    .stems {
+      flex: 1;
+      min-height: 0;
+      display: grid;
+      grid-template-columns: repeat(3, 1fr);
+      gap: 10px;
+      padding: 4px 16px 20px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VolumeMixPage extends ExerciseScreen {
+  protected override readonly howToTrain = howToTrainText([
+    '1. Hit <b>PLAY</b> &amp; listen to the original mix.',
+    '2. Use the <b>MIX SWITCH</b> to hear your own mix.',
+    '3. Adjust the <b>VOLUMES</b> to match the target.',
+    '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
+  ]);
+
+  protected readonly fader = VOLUME_FADER;
+  protected readonly levelCaption = levelCaption;
+
+  /** The unit's sounds in catalogue order: stem i is track i and gain i. */
+  readonly stems = computed(() =>
+    (this.unit().available_sound_ids ?? []).map((id) => ({
+      id,
+      label: this.audio.getSoundById(id)?.label ?? '',
+    })),
+  );
+  readonly correct_answer_gains = signal<readonly number[]>([]);
+  readonly current_fader_values = signal<readonly number[]>([]);
+  readonly switch_use_count = signal(0);
+  readonly show_ghost_faders = signal(false);
+
+  private readonly columns = viewChildren(MatchedFaderComponent);
+  private readonly mixSwitch = viewChild.required(MixSwitchComponent);
+
+  protected override loadSounds(): Promise<void> {
+    return this.audio.loadAudioTracks(this.stems().map((stem) => stem.id));
+  }
+
+  protected override setupChain(): void {
+    this.audio.setupGainNodes(this.stems().length);
+  }
+
+  protected override startPlayback(): void {
+    this.audio.playMultipleTracksForVolumeMix();
+  }
+
+  protected override stopPlayback(): void {
+    this.audio.stopVolumeMixingTracks();
+  }
+
+  override initUnit(): void {
+    super.initUnit();
+    this.timers.after(FIRST_RESET_MS, () => this.resetFaders(false));
+  }
+
+  protected override buildChallenge(): void {
+    this.current_fader_values.set(this.stems().map(() => VOLUME_FADER.default));
+    this.show_ghost_faders.set(false);
+    this.switch_use_count.set(0);
+    if (this.currentQuestionIndex() > 0) this.resetFaders(true);
+    const targets = getRNDGains(this.stems().length);
+    this.correct_answer_gains.set(targets);
+    this.current_mix_is_own.set(false);
+    this.applyGains(targets);
+  }
+
+  /** Stem faders, then ghost faders, back to 90 and the switch to "Target": staggered glides at first, then all at once. */
+  resetFaders(atOnce: boolean): void {
+    this.mixSwitch().setPosition(0);
+    this.current_fader_values.set(this.stems().map(() => VOLUME_FADER.default));
+    const columns = this.columns();
+    const moves = [
+      ...columns.map((column) => () => column.setValue(VOLUME_FADER.default, atOnce)),
+      ...columns.map((column) => () => column.setGhost(VOLUME_FADER.default, atOnce)),
+    ];
+    moves.forEach((move, k) => {
+      if (atOnce) move();
+      else this.timers.after(STAGGER_MS * k, move);
+    });
+  }
+
+  toggleMix(position: number): void {
+    const own = position === 1;
+    if (own === this.current_mix_is_own()) return;
+    this.current_mix_is_own.set(own);
+    if (own) this.switch_use_count.update((count) => count + 1);
+    this.applyGains(own ? this.current_fader_values() : this.correct_answer_gains());
+  }
+
+  onFaderChange(i: number, value: number): void {
+    // After Done the ghost row lies over the faders; the answer stands as given.
+    if (this.question_answered()) return;
+    this.current_fader_values.update((values) => values.map((old, k) => (k === i ? value : old)));
+    if (this.current_mix_is_own()) this.audio.setGainParamsByIndex(i, value);
+  }
+
+  onHitDone(): void {
+    if (this.buttons_disabled() || !this.quizStarted()) return;
+    this.answer(
+      volumeMixScore(
+        this.correct_answer_gains(),
+        this.current_fader_values(),
+        this.switch_use_count(),
+      ),
+    );
+    this.showGhostFaders();
+  }
+
+  private showGhostFaders(): void {
+    this.show_ghost_faders.set(true);
+    this.timers.after(GHOST_DELAY_MS, () => {
+      const targets = this.correct_answer_gains();
+      const values = this.current_fader_values();
+      this.columns().forEach((column, i) =>
+        column.setGhost(targets[i], false, values[i] === targets[i]),
+      );
+    });
+  }
+
+  private applyGains(levels: readonly number[]): void {
+    levels.forEach((level, i) => this.audio.setGainParamsByIndex(i, level));
+  }
+}
