@@ -1,9 +1,12 @@
 import type { KeyValueStore } from '../app/core/key-value-store';
 
-/** An in-memory store whose reads can be held back or made to fail, to test timing and faults. */
+/** An in-memory store whose reads can be held back or made to fail, and whose writes can fail, to test timing and faults. */
 export class MemoryKeyValueStore implements KeyValueStore {
+  readonly persistent = true;
   readonly data = new Map<string, string>();
   failReads = false;
+  /** Every write (set and update) rejects, as a full disk does. */
+  failWrites = false;
   private gate?: Promise<void>;
   private release?: () => void;
 
@@ -32,7 +35,14 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
     this.data.set(key, value);
+  }
+
+  async update(key: string, next: (old: string | undefined) => string): Promise<void> {
+    await this.gate;
+    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
+    this.data.set(key, next(this.data.get(key)));
   }
 
   async clear(): Promise<void> {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IndexedDbKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
+import { IndexedDbKeyValueStore, KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
 import { StorageProvider } from './storage.provider';
 import type { FinishedUnit } from './stored-records';
 import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
@@ -128,5 +128,156 @@ describe('StorageProvider', () => {
     expect(await kv.get('absent')).toBeUndefined();
     await kv.clear();
     expect(await kv.get('units_v2')).toBeUndefined();
+  });
+
+  describe('with other tabs and a failing store', () => {
+    /** A second tab: another provider over the same store. */
+    function secondTab(): StorageProvider {
+      return TestBed.runInInjectionContext(() => new StorageProvider());
+    }
+
+    it("keeps the runs of two tabs that store in turn, and each tab learns of the other's", async () => {
+      const store = new MemoryKeyValueStore({ units_v2: JSON.stringify([run(1, 10)]) });
+      const first = setup(store);
+      const second = secondTab();
+      await flush();
+      await first.storeFinishedUnit(run(2, 20, '2026-12-21T10:00:00.000Z'));
+      await second.storeFinishedUnit(run(3, 30, '2026-12-21T11:00:00.000Z'));
+      await first.storeFinishedUnit(run(4, 40, '2026-12-21T12:00:00.000Z'));
+      await vi.waitFor(() => expect(second.all_units).toHaveLength(4));
+      const stored = (store.json('units_v2') as FinishedUnit[]).map((r) => r.unit_id);
+      expect(stored).toEqual([4, 3, 2, 1]);
+      expect(first.all_units.map((r) => r.unit_id)).toEqual([4, 3, 2, 1]);
+      expect(second.changes()).toBeGreaterThan(0);
+
+      await first.storeFinishedDailyBatch({ created: '2026-12-21T10:00:00.000Z' });
+      await second.storeFinishedDailyBatch({ created: '2026-12-21T11:00:00.000Z' });
+      expect(store.json('daily_batches')).toHaveLength(2);
+    });
+
+    it('keeps a run whose write fails in memory, says so, and writes it with the next chance', async () => {
+      const store = new MemoryKeyValueStore({ units_v2: JSON.stringify([run(1, 10)]) });
+      const storage = setup(store);
+      await flush();
+      store.failWrites = true;
+      expect(await storage.storeFinishedUnit(run(2, 20))).toBe(false);
+      expect(storage.unsaved()).toBe(true);
+      expect(storage.all_units.map((r) => r.unit_id)).toEqual([2, 1]);
+      expect((await storage.allUnits()).map((r) => r.unit_id)).toEqual([2, 1]);
+      store.failWrites = false;
+      expect(await storage.storeFinishedUnit(run(3, 30))).toBe(true);
+      expect((store.json('units_v2') as FinishedUnit[]).map((r) => r.unit_id)).toEqual([3, 2, 1]);
+      expect(storage.unsaved()).toBe(false);
+    });
+
+    it('keeps runs in memory while the store never opens, and saves them once it does', async () => {
+      vi.useFakeTimers();
+      const data = new MemoryKeyValueStore();
+      let opens = 0;
+      const stuck: KeyValueStore = {
+        persistent: true,
+        open: () => (++opens === 1 ? new Promise<void>(() => undefined) : Promise.resolve()),
+        get: (key) => data.get(key),
+        set: (key, value) => data.set(key, value),
+        update: (key, next) => data.update(key, next),
+        clear: () => data.clear(),
+      };
+      const storage = setup(stuck as MemoryKeyValueStore);
+      const write = storage.storeFinishedUnit(run(2, 20));
+      await vi.advanceTimersByTimeAsync(5000);
+      await write;
+      await vi.advanceTimersByTimeAsync(15000);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(data.json('units_v2')).toEqual([run(2, 20)]));
+      expect(storage.unsaved()).toBe(false);
+    });
+
+    it("puts today's batch and the streak history back after the site's storage was cleared", async () => {
+      const batch = { created: '2026-12-21T08:00:00.000Z', unit_ids: [2, 1], completed_count: 1 };
+      const store = new MemoryKeyValueStore({
+        daily_batch: JSON.stringify(batch),
+        daily_batches: JSON.stringify([{ created: '2026-12-20T08:00:00.000Z' }]),
+      });
+      const storage = setup(store);
+      await flush();
+      expect(await storage.loadDailyBatch()).toEqual(batch);
+      store.data.clear();
+      await storage.storeFinishedUnit(run(1, 50));
+      await vi.waitFor(() => expect(store.json('daily_batch')).toEqual(batch));
+      expect(store.json('daily_batches')).toEqual([{ created: '2026-12-20T08:00:00.000Z' }]);
+    });
+
+    it("a tab with a stale count never lowers the day's stored count", async () => {
+      const created = '2026-12-21T08:00:00.000Z';
+      const store = new MemoryKeyValueStore({
+        daily_batch: JSON.stringify({ created, unit_ids: [2, 1], completed_count: 2 }),
+      });
+      const storage = setup(store);
+      await storage.storeDailyBatch({ created, unit_ids: [2, 1], completed_count: 1 });
+      expect(store.json('daily_batch')).toMatchObject({ completed_count: 2 });
+      await storage.storeDailyBatch({ created: '2026-12-22T08:00:00.000Z', unit_ids: [3, 4] });
+      expect(store.json('daily_batch')).toEqual({
+        created: '2026-12-22T08:00:00.000Z',
+        unit_ids: [3, 4],
+      });
+    });
+
+    it('works from memory where the browser has no IndexedDB', () => {
+      vi.stubGlobal('indexedDB', undefined);
+      try {
+        const store = TestBed.inject(KEY_VALUE_STORE);
+        expect(store.persistent).toBe(false);
+        expect(TestBed.inject(StorageProvider).persistent).toBe(false);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+  });
+
+  describe('stored values out of range', () => {
+    const now = Date.now();
+    const iso = (offsetMs: number) => new Date(now + offsetMs).toISOString();
+
+    it.each([
+      ['a score above 100', { unit_id: 1, score: 101, created: iso(0) }],
+      ['a negative score', { unit_id: 1, score: -1, created: iso(0) }],
+      ['an unknown unit', { unit_id: 13, score: 50, created: iso(0) }],
+      ['unit 0', { unit_id: 0, score: 50, created: iso(0) }],
+      ['a time that is not ISO', { unit_id: 1, score: 50, created: 'Dec 20 2026' }],
+      ['a date without a time', { unit_id: 1, score: 50, created: '2026-12-20' }],
+      ['a time two days ahead', { unit_id: 1, score: 50, created: iso(2 * 86_400_000) }],
+    ])('leaves out %s and keeps the stored text', async (_, entry) => {
+      const good = { unit_id: 2, score: 50, created: iso(-1000) };
+      const text = JSON.stringify([good, entry]);
+      const store = new MemoryKeyValueStore({ units_v2: text });
+      const storage = setup(store);
+      await flush();
+      expect(storage.all_units).toEqual([good]);
+      expect(await storage.allUnits()).toEqual([good]);
+      expect(store.data.get('units_v2')).toBe(text);
+    });
+
+    it('keeps the edges: scores 0 and 100, a time later today', async () => {
+      const entries = [
+        { unit_id: 12, score: 0, created: iso(3_600_000) },
+        { unit_id: 1, score: 100, created: iso(0) },
+      ];
+      const storage = setup(new MemoryKeyValueStore({ units_v2: JSON.stringify(entries) }));
+      await flush();
+      expect(storage.all_units).toEqual(entries);
+    });
+
+    it.each([
+      ['one unit', { unit_ids: [1] }],
+      ['an unknown unit', { unit_ids: [1, 99] }],
+      ['a negative count', { unit_ids: [1, 2], completed_count: -1 }],
+      ['100,000 units', { unit_ids: Array.from({ length: 100_000 }, (_, k) => (k % 12) + 1) }],
+    ])('reads a daily batch of %s as none, so a fresh one is made', async (_, batch) => {
+      const store = new MemoryKeyValueStore({
+        daily_batch: JSON.stringify({ created: iso(0), ...batch }),
+      });
+      const storage = setup(store);
+      expect(await storage.loadDailyBatch()).toBeUndefined();
+    });
   });
 });

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from './key-value-store';
+import { KNOWN_UNIT_IDS } from './known-units';
 import { LoggerProvider } from './logger.provider';
 import {
   type DailyBatch,
@@ -10,6 +11,8 @@ import {
   parseFinishedDailyBatch,
   parseFinishedUnit,
   parseUserPrefs,
+  isSensibleBatch,
+  isSensibleResult,
 } from './stored-records';
 
 export const UNITS_STORAGE = 'units_v2';
@@ -17,7 +20,18 @@ export const DAILY_BATCH = 'daily_batch';
 export const DAILY_STORAGE = 'daily_batches';
 export const USER_PREFS = 'user_prefs';
 
-/** Owns everything Tarvox keeps on the device, and the in-memory copies of the two lists. */
+/** An open that has not answered by then counts as failed; the next write tries again. */
+const OPEN_LIMIT_MS = 5000;
+const RETRY_MS = 15000;
+const CHANNEL = 'tarvox-store';
+
+type ListKey = typeof UNITS_STORAGE | typeof DAILY_STORAGE;
+
+/**
+ * Owns everything Tarvox keeps on the device, and the in-memory copies of the two lists. Lists are
+ * written by read-and-append in one transaction, so runs stored in other tabs survive, and the other
+ * tabs hear of each write. What cannot be written yet stays in memory and is written at the next chance.
+ */
 @Injectable({ providedIn: 'root' })
 export class StorageProvider {
   readonly UNITS_STORAGE = UNITS_STORAGE;
@@ -26,6 +40,14 @@ export class StorageProvider {
 
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly logger = inject(LoggerProvider);
+  private readonly knownUnits = inject(KNOWN_UNIT_IDS);
+
+  /** False where the browser keeps nothing: progress lasts only while the app is open. */
+  readonly persistent = this.store.persistent;
+  /** True while something finished waits in memory for the store. */
+  readonly unsaved = signal(false);
+  /** Counts the writes other tabs made; a screen showing stored data reads it to stay current. */
+  readonly changes = signal(0);
 
   /** Newest first; empty until the start-up load has finished. */
   all_units: FinishedUnit[] = [];
@@ -35,19 +57,31 @@ export class StorageProvider {
   private opened: Promise<void> = Promise.resolve();
   private unitsLoad: Promise<boolean> = Promise.resolve(false);
   private batchesLoad: Promise<boolean> = Promise.resolve(false);
-  private unitsWrites: Promise<void> = Promise.resolve();
-  private batchesWrites: Promise<void> = Promise.resolve();
+  private unitsWrites: Promise<unknown> = Promise.resolve();
+  private batchesWrites: Promise<unknown> = Promise.resolve();
+  private batchWrites: Promise<unknown> = Promise.resolve();
+  /** Not yet in the store, newest first. */
+  private pendingUnits: FinishedUnit[] = [];
+  /** Not yet in the store, in the order appended. */
+  private pendingBatches: FinishedDailyBatch[] = [];
+  /** Today's batch as last written or read, to put back if the store was emptied meanwhile. */
+  private dailyBatch?: DailyBatch;
+  private dailyBatchPending = false;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private readonly channel = openChannel();
 
   constructor() {
     this.setupDB();
     this.askForPersistence();
+    this.listenToOtherTabs();
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.retryTimer);
+      this.channel?.close();
+    });
   }
 
   setupDB(): void {
-    this.opened = this.store.open();
-    this.opened.catch((error: unknown) =>
-      this.logger.log('[Storage]', 'store could not be opened', error),
-    );
+    this.opened = this.openStore();
     this.unitsLoad = this.opened.then(
       () => this.loadUnits(),
       () => false,
@@ -61,7 +95,7 @@ export class StorageProvider {
   /** Resolves true once "units_v2" has been read into `all_units`. */
   async loadUnits(): Promise<boolean> {
     try {
-      const stored = await this.readList(UNITS_STORAGE, parseFinishedUnit, true);
+      const stored = await this.readList(UNITS_STORAGE, (v) => this.parseResult(v), true);
       // Results finished while an earlier load failed are newer than anything stored.
       this.all_units = [...this.all_units, ...stored];
       return true;
@@ -82,59 +116,79 @@ export class StorageProvider {
     }
   }
 
-  /** Waits for the start-up load, so a result finished early never replaces the stored ones. */
-  storeFinishedUnit(result: FinishedUnit): Promise<void> {
-    this.unitsWrites = this.unitsWrites.then(async () => {
+  /**
+   * Waits for the start-up load, so a result finished early never replaces the stored ones.
+   * Resolves true once the result is in the store; false while it is kept in memory only.
+   */
+  storeFinishedUnit(result: FinishedUnit): Promise<boolean> {
+    const write = this.unitsWrites.then(async () => {
       const loaded = await this.loadedOrRetried('units');
       this.all_units.unshift(result);
-      if (loaded) this.storeUnits();
-      else
-        this.logger.log(
-          '[Storage]',
-          `${UNITS_STORAGE} unreadable: the result is kept in memory only`,
-        );
+      this.pendingUnits.unshift(result);
+      if (loaded) return this.flushList(UNITS_STORAGE);
+      this.logger.log('[Storage]', `${UNITS_STORAGE} unreadable: the result is kept in memory`);
+      this.keepForLater();
+      return false;
     });
-    return this.unitsWrites;
+    this.unitsWrites = write;
+    return write;
   }
 
-  storeUnits(): void {
-    this.write(UNITS_STORAGE, this.all_units);
+  /** Writes whatever results still wait in memory. */
+  storeUnits(): Promise<boolean> {
+    const write = this.unitsWrites.then(async () =>
+      (await this.loadedOrRetried('units')) ? this.flushList(UNITS_STORAGE) : false,
+    );
+    this.unitsWrites = write;
+    return write;
   }
 
-  storeFinishedDailyBatch(entry: FinishedDailyBatch): Promise<void> {
-    this.batchesWrites = this.batchesWrites.then(async () => {
+  storeFinishedDailyBatch(entry: FinishedDailyBatch): Promise<boolean> {
+    const write = this.batchesWrites.then(async () => {
       const loaded = await this.loadedOrRetried('batches');
       this.all_daily_batches.push(entry);
-      if (loaded) this.storeDailyBatches();
-      else
-        this.logger.log(
-          '[Storage]',
-          `${DAILY_STORAGE} unreadable: the entry is kept in memory only`,
-        );
+      this.pendingBatches.push(entry);
+      if (loaded) return this.flushList(DAILY_STORAGE);
+      this.logger.log('[Storage]', `${DAILY_STORAGE} unreadable: the entry is kept in memory`);
+      this.keepForLater();
+      return false;
     });
-    return this.batchesWrites;
+    this.batchesWrites = write;
+    return write;
   }
 
-  storeDailyBatches(): void {
-    this.write(DAILY_STORAGE, this.all_daily_batches);
+  storeDailyBatches(): Promise<boolean> {
+    const write = this.batchesWrites.then(async () =>
+      (await this.loadedOrRetried('batches')) ? this.flushList(DAILY_STORAGE) : false,
+    );
+    this.batchesWrites = write;
+    return write;
   }
 
   /** Reads "units_v2" afresh from the store; rejects when the read fails. */
   async allUnits(): Promise<FinishedUnit[]> {
     await this.opened;
-    return this.readList(UNITS_STORAGE, parseFinishedUnit, false);
+    const stored = await this.readList(UNITS_STORAGE, (v) => this.parseResult(v), false);
+    // Results still waiting for the store are shown all the same.
+    return this.pendingUnits.length > 0 ? [...this.pendingUnits, ...stored] : stored;
   }
 
-  storeDailyBatch(batch: DailyBatch): void {
-    this.write(DAILY_BATCH, batch);
+  /** Two tabs counting runs of the same day's batch keep the higher count. */
+  storeDailyBatch(batch: DailyBatch): Promise<boolean> {
+    this.dailyBatch = batch;
+    this.dailyBatchPending = true;
+    const write = this.batchWrites.then(() => this.flushDailyBatch());
+    this.batchWrites = write;
+    return write;
   }
 
   async loadDailyBatch(): Promise<DailyBatch | undefined> {
     await this.opened;
     const text = await this.store.get(DAILY_BATCH);
-    if (text === undefined) return undefined;
-    const batch = parseDailyBatch(this.parseJson(text));
+    if (text === undefined) return this.dailyBatchPending ? this.dailyBatch : undefined;
+    const batch = this.parseBatch(parseJson(text));
     if (!batch) this.keepUnreadable(DAILY_BATCH, text);
+    else this.dailyBatch = batch;
     return batch;
   }
 
@@ -143,14 +197,18 @@ export class StorageProvider {
     await this.opened;
     const text = await this.store.get(USER_PREFS);
     if (text === undefined) return {};
-    const prefs = parseUserPrefs(this.parseJson(text));
+    const prefs = parseUserPrefs(parseJson(text));
     if (prefs) return prefs;
     this.keepUnreadable(USER_PREFS, text);
     return {};
   }
 
   storeUserPrefs(prefs: UserPrefs): void {
-    this.write(USER_PREFS, prefs);
+    void this.store
+      .set(USER_PREFS, JSON.stringify(prefs))
+      .catch((error: unknown) =>
+        this.logger.log('[Storage]', `write of ${USER_PREFS} failed`, error),
+      );
   }
 
   /** Empties the store; the in-memory lists stay as they are until the app restarts. */
@@ -160,15 +218,175 @@ export class StorageProvider {
       .catch((error: unknown) => this.logger.log('[Storage]', 'clear failed', error));
   }
 
+  private openStore(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the store did not open in time')), OPEN_LIMIT_MS);
+    });
+    const opened = Promise.race([Promise.resolve().then(() => this.store.open()), limit]).finally(
+      () => clearTimeout(timer),
+    );
+    opened.catch((error: unknown) =>
+      this.logger.log('[Storage]', 'store could not be opened', error),
+    );
+    return opened;
+  }
+
   private async loadedOrRetried(list: 'units' | 'batches'): Promise<boolean> {
-    if (list === 'units') {
-      if (await this.unitsLoad) return true;
-      this.unitsLoad = this.opened.then(() => this.loadUnits());
-      return this.unitsLoad.catch(() => false);
+    const load = list === 'units' ? this.unitsLoad : this.batchesLoad;
+    if (await load) return true;
+    // A store that never opened gets another try before each write.
+    if (
+      !(await this.opened.then(
+        () => true,
+        () => false,
+      ))
+    )
+      this.opened = this.openStore();
+    const retry = this.opened.then(
+      () => (list === 'units' ? this.loadUnits() : this.loadDailyBatches()),
+      () => false,
+    );
+    if (list === 'units') this.unitsLoad = retry;
+    else this.batchesLoad = retry;
+    return retry;
+  }
+
+  /**
+   * Puts what waits in memory into the stored list in one read-and-write: before the stored results,
+   * after the stored batches. A list that is gone (storage cleared) is written whole from memory.
+   */
+  private async flushList(key: ListKey): Promise<boolean> {
+    const units = key === UNITS_STORAGE;
+    const pending: readonly unknown[] = units ? [...this.pendingUnits] : [...this.pendingBatches];
+    if (pending.length === 0) return true;
+    let merged: unknown[] = [];
+    try {
+      await this.store.update(key, (old) => {
+        const stored = this.storedArray(key, old);
+        const memory = units ? this.all_units : this.all_daily_batches;
+        merged = !stored ? [...memory] : units ? [...pending, ...stored] : [...stored, ...pending];
+        return JSON.stringify(merged);
+      });
+    } catch (error) {
+      this.logger.log('[Storage]', `write of ${key} failed`, error);
+      this.keepForLater();
+      return false;
     }
-    if (await this.batchesLoad) return true;
-    this.batchesLoad = this.opened.then(() => this.loadDailyBatches());
-    return this.batchesLoad.catch(() => false);
+    if (units) {
+      this.pendingUnits = this.pendingUnits.filter((entry) => !pending.includes(entry));
+      this.all_units = [
+        ...this.pendingUnits,
+        ...this.validEntries(merged, (v) => this.parseResult(v)),
+      ];
+    } else {
+      this.pendingBatches = this.pendingBatches.filter((entry) => !pending.includes(entry));
+      this.all_daily_batches = [
+        ...this.validEntries(merged, parseFinishedDailyBatch),
+        ...this.pendingBatches,
+      ];
+    }
+    this.afterWrite(key);
+    return true;
+  }
+
+  private async flushDailyBatch(): Promise<boolean> {
+    const batch = this.dailyBatch;
+    if (!this.dailyBatchPending || !batch) return true;
+    try {
+      await this.opened;
+      await this.store.update(DAILY_BATCH, (old) => {
+        const stored = old === undefined ? undefined : this.parseBatch(parseJson(old));
+        const sameDay =
+          stored?.created === batch.created &&
+          stored.unit_ids.join() === batch.unit_ids.join() &&
+          (stored.completed_count ?? 0) > (batch.completed_count ?? 0);
+        return JSON.stringify(sameDay ? stored : batch);
+      });
+    } catch (error) {
+      this.logger.log('[Storage]', `write of ${DAILY_BATCH} failed`, error);
+      this.keepForLater();
+      return false;
+    }
+    if (this.dailyBatch === batch) this.dailyBatchPending = false;
+    this.afterWrite(DAILY_BATCH);
+    return true;
+  }
+
+  /** Something waits in memory: say so, and try again a little later. */
+  private keepForLater(): void {
+    this.unsaved.set(true);
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.retryAll();
+    }, RETRY_MS);
+  }
+
+  private async retryAll(): Promise<void> {
+    const written = await Promise.all([
+      this.storeUnits(),
+      this.storeDailyBatches(),
+      (this.batchWrites = this.batchWrites.then(() => this.flushDailyBatch())),
+    ]);
+    if (written.every(Boolean)) this.unsaved.set(false);
+  }
+
+  private afterWrite(key: string): void {
+    if (
+      this.pendingUnits.length === 0 &&
+      this.pendingBatches.length === 0 &&
+      !this.dailyBatchPending
+    ) {
+      this.unsaved.set(false);
+    }
+    // The store may have been emptied since: the other lists go back in with this write.
+    if (key !== DAILY_BATCH && this.dailyBatch) void this.restoreIfGone(DAILY_BATCH);
+    if (key !== DAILY_STORAGE && this.all_daily_batches.length > 0)
+      void this.restoreIfGone(DAILY_STORAGE);
+    this.channel?.postMessage({ key });
+  }
+
+  /** Writes a list or today's batch back from memory only where the store no longer has it. */
+  private async restoreIfGone(key: typeof DAILY_BATCH | typeof DAILY_STORAGE): Promise<void> {
+    const memory = key === DAILY_BATCH ? this.dailyBatch : this.all_daily_batches;
+    try {
+      await this.store.update(key, (old) => old ?? JSON.stringify(memory));
+    } catch (error) {
+      this.logger.log('[Storage]', `write of ${key} failed`, error);
+    }
+  }
+
+  /** Another tab wrote: read what it wrote, keeping what still waits here. */
+  private listenToOtherTabs(): void {
+    if (!this.channel) return;
+    this.channel.onmessage = (event: MessageEvent<unknown>) => {
+      const key = isKeyMessage(event.data) ? event.data.key : undefined;
+      if (key === UNITS_STORAGE) {
+        this.unitsWrites = this.unitsWrites.then(async () => {
+          const stored = await this.readList(UNITS_STORAGE, (v) => this.parseResult(v), false);
+          this.all_units = [...this.pendingUnits, ...stored];
+        });
+        void this.unitsWrites.then(() => this.changes.update((n) => n + 1));
+      } else if (key === DAILY_STORAGE) {
+        this.batchesWrites = this.batchesWrites.then(async () => {
+          const stored = await this.readList(DAILY_STORAGE, parseFinishedDailyBatch, false);
+          this.all_daily_batches = [...stored, ...this.pendingBatches];
+        });
+        void this.batchesWrites.then(() => this.changes.update((n) => n + 1));
+      } else if (key === DAILY_BATCH) {
+        this.changes.update((n) => n + 1);
+      }
+    };
+  }
+
+  /** The stored list as it stands, or undefined when there is none to add to (absent or unreadable). */
+  private storedArray(key: string, text: string | undefined): unknown[] | undefined {
+    if (text === undefined) return undefined;
+    const value = parseJson(text);
+    if (Array.isArray(value)) return value;
+    this.keepUnreadable(key, text);
+    return undefined;
   }
 
   private async readList<T>(
@@ -178,12 +396,12 @@ export class StorageProvider {
   ): Promise<T[]> {
     const text = await this.store.get(key);
     if (text === undefined) return [];
-    const value = this.parseJson(text);
+    const value = parseJson(text);
     if (!Array.isArray(value)) {
       if (keepBroken) this.keepUnreadable(key, text);
       return [];
     }
-    const entries = value.map(parse).filter((entry): entry is T => entry !== undefined);
+    const entries = this.validEntries(value, parse);
     if (entries.length < value.length && keepBroken) {
       this.logger.log(
         '[Storage]',
@@ -194,12 +412,18 @@ export class StorageProvider {
     return entries;
   }
 
-  private parseJson(text: string): unknown {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+  private validEntries<T>(value: readonly unknown[], parse: (v: unknown) => T | undefined): T[] {
+    return value.map(parse).filter((entry): entry is T => entry !== undefined);
+  }
+
+  private parseResult(value: unknown): FinishedUnit | undefined {
+    const result = parseFinishedUnit(value);
+    return result && isSensibleResult(result, this.knownUnits, Date.now()) ? result : undefined;
+  }
+
+  private parseBatch(value: unknown): DailyBatch | undefined {
+    const batch = parseDailyBatch(value);
+    return batch && isSensibleBatch(batch, this.knownUnits) ? batch : undefined;
   }
 
   /** Copies a value we cannot use aside, before any later write of its key can destroy it. */
@@ -212,17 +436,33 @@ export class StorageProvider {
       );
   }
 
-  private write(key: string, value: unknown): void {
-    void this.store
-      .set(key, JSON.stringify(value))
-      .catch((error: unknown) => this.logger.log('[Storage]', `write of ${key} failed`, error));
-  }
-
   private askForPersistence(): void {
     const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-    if (!storage?.persist) return;
+    if (!this.persistent || !storage?.persist) return;
     storage
       .persist()
       .catch((error: unknown) => this.logger.log('[Storage]', 'persist refused', error));
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function isKeyMessage(data: unknown): data is { key: string } {
+  return (
+    typeof data === 'object' && data !== null && typeof (data as { key?: unknown }).key === 'string'
+  );
+}
+
+function openChannel(): BroadcastChannel | undefined {
+  try {
+    return typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
+  } catch {
+    return undefined;
   }
 }

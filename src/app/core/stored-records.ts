@@ -51,11 +51,40 @@ export function parseFinishedUnit(value: unknown): FinishedUnit | undefined {
   return { unit_id: unitId, score, created };
 }
 
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A daily batch holds two units; anything longer is not one of ours and is not even looked at. */
+const DAILY_UNITS = 2;
+
+/** A parsed result that can be true: a known unit, a score of 0–100, an ISO time no later than tomorrow. */
+export function isSensibleResult(
+  result: FinishedUnit,
+  knownUnits: ReadonlySet<number>,
+  now: number,
+): boolean {
+  return (
+    knownUnits.has(result.unit_id) &&
+    result.score >= 0 &&
+    result.score <= 100 &&
+    ISO_TIME.test(result.created) &&
+    Date.parse(result.created) <= now + DAY_MS
+  );
+}
+
+/** Two known units and a count that is not negative. */
+export function isSensibleBatch(batch: DailyBatch, knownUnits: ReadonlySet<number>): boolean {
+  return (
+    batch.unit_ids.length === DAILY_UNITS &&
+    batch.unit_ids.every((id) => knownUnits.has(id)) &&
+    (batch.completed_count ?? 0) >= 0
+  );
+}
+
 export function parseDailyBatch(value: unknown): DailyBatch | undefined {
   if (!isRecord(value)) return undefined;
   const created = value['created'];
   const ids = value['unit_ids'];
-  if (!isDateText(created) || !Array.isArray(ids)) return undefined;
+  if (!isDateText(created) || !Array.isArray(ids) || ids.length > DAILY_UNITS) return undefined;
   const unitIds = ids.map(wholeNumber);
   if (unitIds.some((id) => id === undefined)) return undefined;
   const batch: DailyBatch = { created, unit_ids: unitIds as number[] };

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertsProvider } from '../core/alerts.provider';
 import { KEY_VALUE_STORE } from '../core/key-value-store';
 import { LoggerProvider } from '../core/logger.provider';
 import { StorageProvider } from '../core/storage.provider';
 import type { DailyBatch, FinishedUnit } from '../core/stored-records';
 import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
-import { UnitsProvider } from './units.provider';
+import { UNSAVED_TEXT, UnitsProvider } from './units.provider';
 
 /** A local wall-clock time as the ISO text a record stores. */
 const local = (month: number, day: number, hour: number, minute = 0): string =>
@@ -159,6 +160,7 @@ describe('UnitsProvider daily batch', () => {
     const store = new MemoryKeyValueStore();
     const { units, log } = start(store);
     await units.checkAndSetDailyUnits();
+    await flush();
     const batch = units.currentDailyBatch();
     expect(batch).toEqual({ created: new Date().toISOString(), unit_ids: [2, 1] });
     expect(stored(store)).toEqual(batch);
@@ -168,6 +170,7 @@ describe('UnitsProvider daily batch', () => {
   it('keeps today’s batch with its count on a second start the same day', async () => {
     const store = new MemoryKeyValueStore();
     await start(store).units.checkAndSetDailyUnits();
+    await flush();
     store.data.set('daily_batch', JSON.stringify({ ...stored(store), completed_count: 1 }));
     vi.setSystemTime(new Date(2026, 5, 10, 23, 59));
 
@@ -192,6 +195,7 @@ describe('UnitsProvider daily batch', () => {
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5);
     const { units } = start(store);
     await units.checkAndSetDailyUnits();
+    await flush();
     const expected = { created: new Date().toISOString(), unit_ids: [7, 6] };
     expect(units.currentDailyBatch()).toEqual(expected);
     expect(stored(store)).toEqual(expected);
@@ -222,5 +226,37 @@ describe('UnitsProvider daily batch', () => {
     await expect(units.checkAndSetDailyUnits()).rejects.toThrow();
     expect(units.currentDailyBatch()).toBeUndefined();
     expect(store.data.has('daily_batch')).toBe(false);
+  });
+});
+
+describe('UnitsProvider finished runs', () => {
+  it('tells once, calmly, that a result waits for the store, and keeps it', async () => {
+    const store = new MemoryKeyValueStore();
+    const { units, storage } = start(store);
+    const showAlert = vi.spyOn(TestBed.inject(AlertsProvider), 'showAlert').mockReturnValue();
+    await flush();
+    store.failWrites = true;
+    units.finishedUnit(result(3, 70), false);
+    units.finishedUnit(result(4, 80), false);
+    await vi.waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    await flush();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Not saved yet', UNSAVED_TEXT);
+    expect(storage.all_units.map((r) => r.unit_id)).toEqual([4, 3]);
+    expect(units.hasAlreadyTakenUnit(3)).toBe(true);
+  });
+
+  it("shows the count another tab stored for today's batch", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 10, 12));
+    const store = new MemoryKeyValueStore();
+    const { units, storage } = start(store);
+    await units.checkAndSetDailyUnits();
+    await flush();
+    const batch = units.currentDailyBatch();
+    store.data.set('daily_batch', JSON.stringify({ ...batch, completed_count: 1 }));
+    storage.changes.update((n) => n + 1);
+    TestBed.tick();
+    await vi.waitFor(() => expect(units.currentDailyBatch()?.completed_count).toBe(1));
   });
 });

@@ -1,4 +1,5 @@
-import { Injectable, inject, signal, type Type } from '@angular/core';
+import { Injectable, effect, inject, signal, untracked, type Type } from '@angular/core';
+import { AlertsProvider } from '../core/alerts.provider';
 import { LoggerProvider } from '../core/logger.provider';
 import { uniformIndex } from '../core/random';
 import { StorageProvider } from '../core/storage.provider';
@@ -15,6 +16,9 @@ import { UNIT_CATEGORIES, UNITS } from './units.catalogue';
 const FIRST_DAILY_UNITS: readonly number[] = [2, 1];
 const DAILY_UNIT_COUNT = 2;
 
+export const UNSAVED_TEXT =
+  'Your result could not be saved yet. It will be saved when storage is available.';
+
 /** The unit catalogue, the recording of runs and today's daily batch. */
 @Injectable({ providedIn: 'root' })
 export class UnitsProvider {
@@ -24,12 +28,21 @@ export class UnitsProvider {
   private readonly screens = inject(UNIT_SCREENS);
   private readonly utility = inject(UtilityProvider);
   private readonly logger = inject(LoggerProvider);
+  private readonly alerts = inject(AlertsProvider);
+  private toldUnsaved = false;
 
   readonly UNITS: readonly UnitDefinition[] = UNITS;
   readonly UNIT_CATEGORIES: readonly UnitCategory[] = UNIT_CATEGORIES;
 
   /** Absent until the Learn tab has loaded or created today's batch. */
   readonly currentDailyBatch = signal<DailyBatch | undefined>(undefined);
+
+  constructor() {
+    // Another tab may have counted a run of today's batch.
+    effect(() => {
+      if (this.storage.changes() > 0) untracked(() => void this.reloadDailyBatch());
+    });
+  }
 
   /** A number and its text form count as equal. */
   unitById(id: number | string): UnitDefinition | undefined {
@@ -51,7 +64,9 @@ export class UnitsProvider {
   }
 
   finishedUnit(result: FinishedUnit, dailyMode: boolean): void {
-    void this.storage.storeFinishedUnit(result);
+    void this.storage.storeFinishedUnit(result).then((saved) => {
+      if (!saved) this.tellUnsavedOnce();
+    });
     void this.prefs.storeUserPref('last_unit_completed', result.unit_id);
     this.tracking.trackUnitFinish(result);
     if (dailyMode) this.countDailyRun(result.unit_id);
@@ -101,6 +116,23 @@ export class UnitsProvider {
       drawn.push(...candidates.splice(uniformIndex(candidates.length), 1));
     }
     return drawn;
+  }
+
+  /** Once per session: the result is safe in memory and will be written when the store lets us. */
+  private tellUnsavedOnce(): void {
+    // Where nothing can ever be saved, the Profile says so instead.
+    if (this.toldUnsaved || !this.storage.persistent) return;
+    this.toldUnsaved = true;
+    this.alerts.showAlert('Not saved yet', UNSAVED_TEXT);
+  }
+
+  private async reloadDailyBatch(): Promise<void> {
+    try {
+      const stored = await this.storage.loadDailyBatch();
+      if (stored && this.utility.dateIsToday(stored.created)) this.currentDailyBatch.set(stored);
+    } catch (error) {
+      this.logger.log('[Units]', 'the daily batch could not be read again', error);
+    }
   }
 
   private countDailyRun(unitId: number): void {
