@@ -3,6 +3,7 @@ import { brokenWav, constantWav } from '../../testing/audio-wav';
 import { createOfflineRig, soundPath, type OfflineRig } from '../../testing/offline-rig';
 import type { AudioProvider } from './audio.provider';
 import { LoadSupersededError } from './load-errors';
+import { LOAD_LIMIT_MS } from './sample-loader';
 import { pianoNotePath } from './sounds';
 
 const RATE = 8000;
@@ -78,6 +79,19 @@ describe('loading', () => {
     }
     await done;
     expect(r.audio.audioBuffers.map(markOf)).toEqual(Array.from({ length: 15 }, (_, k) => k + 1));
+  });
+
+  it('fails a load whose file never arrives once the time limit has passed', async () => {
+    const r = rig({ [soundPath(1)]: marked(1) });
+    r.hold(soundPath(1));
+    const load = r.audio.loadAudio(1).catch((e: unknown) => e);
+    await settle();
+    r.timers.advanceTo(LOAD_LIMIT_MS - 1);
+    await settle();
+    expect(r.audio.audioBuffer).toBeUndefined();
+    r.timers.advanceTo(LOAD_LIMIT_MS);
+    expect(String(await load)).toMatch(/^decode error: .+no answer within 20 s/);
+    expect(r.timers.pendingCount).toBe(0);
   });
 
   it('fails the piano load at a broken note while the other notes still land', async () => {

@@ -66,7 +66,11 @@ export class AudioProvider extends AudioScheduler {
   private readonly delay = new DelayChain();
   private readonly reverb = new ReverbChain();
   private readonly tone = new ToneOscillator();
-  private readonly loader = new SampleLoader(inject(AUDIO_FILE_FETCHER), () => this.host.obtain());
+  private readonly loader = new SampleLoader(
+    inject(AUDIO_FILE_FETCHER),
+    () => this.host.obtain(),
+    this.timers,
+  );
   private lastLoad?: LoadRequest;
 
   // The chains' lists are live: they are emptied in place, never replaced.

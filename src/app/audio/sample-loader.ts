@@ -1,10 +1,13 @@
-import type { AudioFileFetcher } from './audio-platform';
+import type { AudioFileFetcher, AudioTimers } from './audio-platform';
 import { AudioLoadError, LoadSupersededError } from './load-errors';
 import { PIANO_NOTE_COUNT, findSound, pianoNotePath } from './sounds';
 
 /** What a screen asked to load; kept so the sounds can be decoded again on a new context. */
 export type LoadRequest =
   { kind: 'main'; id: number } | { kind: 'tracks'; ids: readonly number[] } | { kind: 'piano' };
+
+/** Longer than a slow phone on a slow network needs; a request that never answers fails after it. */
+export const LOAD_LIMIT_MS = 20_000;
 
 /**
  * Reads and decodes sample files. Every load holds a token; a newer load or a cancel makes it
@@ -16,6 +19,7 @@ export class SampleLoader {
   constructor(
     private readonly fetchFile: AudioFileFetcher,
     private readonly context: () => BaseAudioContext | undefined,
+    private readonly timers?: AudioTimers,
   ) {}
 
   /** A new token; every earlier one turns stale. */
@@ -44,7 +48,9 @@ export class SampleLoader {
     if (!ctx) throw new AudioLoadError('audio output not available');
     let buffer: AudioBuffer;
     try {
-      buffer = await ctx.decodeAudioData(await this.fetchFile(path));
+      buffer = await this.withinLimit(
+        (async () => ctx.decodeAudioData(await this.fetchFile(path)))(),
+      );
     } catch (error) {
       this.ensureCurrent(token);
       throw new AudioLoadError(
@@ -64,6 +70,27 @@ export class SampleLoader {
           ? request.ids.map((id) => findSound(id)?.path)
           : Array.from({ length: PIANO_NOTE_COUNT }, (_, k) => pianoNotePath(k));
     return Promise.all(paths.flatMap((path) => (path ? [this.decodePath(path, token)] : [])));
+  }
+
+  private withinLimit<T>(work: Promise<T>): Promise<T> {
+    const timers = this.timers;
+    if (!timers) return work;
+    return new Promise<T>((resolve, reject) => {
+      const limit = timers.setTimeout(
+        () => reject(new Error(`no answer within ${LOAD_LIMIT_MS / 1000} s`)),
+        LOAD_LIMIT_MS,
+      );
+      work.then(
+        (value) => {
+          timers.clearTimeout(limit);
+          resolve(value);
+        },
+        (error: unknown) => {
+          timers.clearTimeout(limit);
+          reject(error);
+        },
+      );
+    });
   }
 
   private ensureCurrent(token: number): void {
