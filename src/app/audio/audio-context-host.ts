@@ -16,6 +16,8 @@ export class AudioContextHost {
   private stallCheck?: TimerHandle;
   /** A resume still under way is slow, not stalled: some outputs (Bluetooth) take seconds to open. */
   private resuming = false;
+  /** A replacement whose clock has not yet been seen to move. */
+  private unproven = false;
 
   constructor(
     private readonly factory: AudioContextFactory,
@@ -58,14 +60,29 @@ export class AudioContextHost {
     this.context = undefined;
     this.cancelStallCheck();
     if (isLiveContext(old)) old.close().catch(() => undefined);
+    this.unproven = true;
     return this.obtain();
+  }
+
+  /**
+   * True once per failed replacement: the context made to replace a stalled one stalled too. The next
+   * stall (after the next press) may replace it again.
+   */
+  takeFailedReplacement(): boolean {
+    const failed = this.unproven;
+    this.unproven = false;
+    return failed;
   }
 
   private watchClock(context: AudioContext, startedAt = context.currentTime): void {
     if (this.stallCheck !== undefined) return;
     this.stallCheck = this.timers.setTimeout(() => {
       this.stallCheck = undefined;
-      if (this.context !== context || context.currentTime > startedAt) return;
+      if (this.context !== context) return;
+      if (context.currentTime > startedAt) {
+        this.unproven = false;
+        return;
+      }
       if (this.resuming) this.watchClock(context, startedAt);
       else this.onStalled();
     }, STALL_CHECK_DELAY);

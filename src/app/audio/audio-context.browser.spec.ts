@@ -1,6 +1,7 @@
 import { FakeAudioTimers } from '../../testing/audio-fake-timers';
 import { constantWav } from '../../testing/audio-wav';
 import { createOfflineRig, soundPath } from '../../testing/offline-rig';
+import { AUDIO_START_FAILED_TEXT } from './audio.provider';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
@@ -127,6 +128,46 @@ describe('audio context', () => {
     timers.advanceBy(1000);
     await settle();
     expect([opened.length, rig.audio.isPlaying()]).toEqual([2, false]);
+  });
+
+  it('after a new context stalls too, says so and makes no more until the next press', async () => {
+    const timers = new FakeAudioTimers();
+    const rig = createOfflineRig({
+      seconds: 0.1,
+      sampleRate: 8000,
+      timers,
+      contextFactory: () => {
+        const ctx = new AudioContext();
+        opened.push(ctx);
+        void ctx.suspend();
+        Object.defineProperty(ctx, 'state', { get: () => 'interrupted' });
+        Object.defineProperty(ctx, 'resume', { value: () => Promise.resolve() });
+        Object.defineProperty(ctx, 'currentTime', { get: () => 0 });
+        return ctx;
+      },
+    });
+    const made: number[] = [];
+    const problems: (string | undefined)[] = [];
+    for (let press = 0; press < 6; press++) {
+      rig.audio.startOsci(440);
+      expect(rig.audio.startProblem()).toBeUndefined();
+      await settle();
+      timers.advanceBy(1000);
+      await settle();
+      made.push(opened.length);
+      problems.push(rig.audio.startProblem());
+    }
+    // Every other press tries a new context; in between the user is told.
+    expect(made).toEqual([2, 2, 3, 3, 4, 4]);
+    expect(problems).toEqual([
+      undefined,
+      AUDIO_START_FAILED_TEXT,
+      undefined,
+      AUDIO_START_FAILED_TEXT,
+      undefined,
+      AUDIO_START_FAILED_TEXT,
+    ]);
+    expect(rig.audio.isPlaying()).toBe(false);
   });
 
   it('keeps a context whose clock runs', () => {

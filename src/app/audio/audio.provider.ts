@@ -32,6 +32,8 @@ import { TrackChain } from './track-chain';
 
 const TAG = '[Audio] ';
 
+export const AUDIO_START_FAILED_TEXT = 'Audio could not be started. Tap Play to try again.';
+
 /**
  * The one audio engine of the app: the samples of the open screen, its effect chain, looped and
  * scheduled playback, and the one playing flag.
@@ -50,6 +52,8 @@ export class AudioProvider extends AudioScheduler {
   private readonly playing = signal(false);
   /** One flag for every kind of playback. */
   readonly isPlaying = this.playing.asReadonly();
+  /** Set when sound could not be started; cleared by the next start. */
+  readonly startProblem = signal<string | undefined>(undefined);
 
   audioBuffer?: AudioBuffer;
   audioBuffers: AudioBuffer[] = [];
@@ -361,8 +365,14 @@ export class AudioProvider extends AudioScheduler {
 
   /** The context stopped keeping time: a new one with the same chains, and the sounds decoded again. */
   private replaceStalledContext(): void {
-    this.log('Audio clock stalled: replacing the context.');
     this.stopAll();
+    if (this.host.takeFailedReplacement()) {
+      // A second new context would fail the same way: wait for the user to try again.
+      this.log('Audio clock stalled again after a new context: waiting for the next press.');
+      this.startProblem.set(AUDIO_START_FAILED_TEXT);
+      return;
+    }
+    this.log('Audio clock stalled: replacing the context.');
     const ctx = this.host.replace();
     if (!ctx) return;
     for (const chain of [this.eq, this.gains, this.compressors, this.delay, this.reverb, this.tone])
@@ -385,6 +395,7 @@ export class AudioProvider extends AudioScheduler {
   // Helpers
 
   protected startContext(): BaseAudioContext | undefined {
+    this.startProblem.set(undefined);
     const ctx = this.host.obtain();
     this.host.wake();
     return ctx;
