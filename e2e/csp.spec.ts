@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { storedValue } from './helpers';
+
+/** Counts the page's Content-Security-Policy violations in `window.tvViolations`. */
+async function countViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { tvViolations: string[] }).tvViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+}
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { tvViolations: string[] }).tvViolations);
+
+test('the app runs a whole unit, the Profile and Settings under its security policy with no violation', async ({
+  page,
+}) => {
+  await countViolations(page);
+  await page.goto('/tabs/units');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+
+  await page.locator('ion-item[data-unit-id="3"]').tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  const scoreBar = page.locator('tv-unit-score-bar');
+  for (let challenge = 1; challenge <= 5; challenge++) {
+    await expect(page.locator('ion-modal#unit ion-title')).toHaveText(
+      `Challenge ${challenge} of 5`,
+    );
+    if (challenge === 1) await page.getByRole('button', { name: 'Play' }).tap();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.getByRole('button', { name: 'Done' }).tap();
+    await scoreBar.getByRole('button', { name: challenge === 5 ? 'Finish' : 'Next' }).tap();
+  }
+  await expect(page.locator('ion-alert')).toContainText('Well done!');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await expect.poll(() => storedValue(page, 'units_v2')).toMatchObject([{ unit_id: 3 }]);
+
+  await page.getByRole('tab', { name: 'Profile' }).tap();
+  await expect(page.locator('tv-activity-chart canvas')).toBeVisible();
+  await page.locator('tv-tab-profile').getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.locator('tv-settings ion-title')).toHaveText('Settings');
+  expect(await violations(page)).toEqual([]);
+
+  await page.goto('/imprint/');
+  await expect(page.locator('h1')).toBeVisible();
+  // The page's own stylesheet is allowed: its layout applies.
+  expect(await page.evaluate(() => document.styleSheets[0]?.cssRules.length)).toBeGreaterThan(0);
+  expect(await violations(page)).toEqual([]);
+});
