@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storedValue } from './helpers';
+import { quickMixRun } from './quick-run';
 
 /** Counts the page's Content-Security-Policy violations in `window.tvViolations`. */
 async function countViolations(page: Page): Promise<void> {
@@ -27,20 +28,7 @@ test('the app runs a whole unit, the Profile and Settings under its security pol
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
 
-  await page.locator('ion-item[data-unit-id="3"]').tap();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
-  const scoreBar = page.locator('tv-unit-score-bar');
-  for (let challenge = 1; challenge <= 5; challenge++) {
-    await expect(page.locator('ion-modal#unit ion-title')).toHaveText(
-      `Challenge ${challenge} of 5`,
-    );
-    if (challenge === 1) await page.getByRole('button', { name: 'Play' }).tap();
-    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await page.getByRole('button', { name: 'Done' }).tap();
-    await scoreBar.getByRole('button', { name: challenge === 5 ? 'Finish' : 'Next' }).tap();
-  }
-  await expect(page.locator('ion-alert')).toContainText('Well done!');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await quickMixRun(page);
   await expect.poll(() => storedValue(page, 'units_v2')).toMatchObject([{ unit_id: 3 }]);
 
   await page.getByRole('tab', { name: 'Profile' }).tap();

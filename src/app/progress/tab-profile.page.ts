@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -11,10 +19,12 @@ import {
   IonToolbar,
   NavController,
   type ViewWillEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { settingsOutline, star } from 'ionicons/icons';
 import { LoggerProvider } from '../core/logger.provider';
+import { StorageProvider } from '../core/storage.provider';
 import { UtilityProvider } from '../core/utility.provider';
 import { orderByCount, type UnitAggregate } from '../units/unit-statistics';
 import { UnitsProvider } from '../units/units.provider';
@@ -54,11 +64,15 @@ interface UnitCard {
   styleUrl: './tab-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabProfilePage implements ViewWillEnter {
+export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
   private readonly units = inject(UnitsProvider);
   private readonly utility = inject(UtilityProvider);
   private readonly logger = inject(LoggerProvider);
   private readonly nav = inject(NavController);
+  private readonly storage = inject(StorageProvider);
+
+  /** False where the browser keeps nothing: the page says so. */
+  protected readonly persistent = this.storage.persistent;
 
   /** Largest count first; equal counts keep ascending unit ids. */
   protected readonly aggr_units = signal<readonly UnitAggregate[]>([]);
@@ -73,13 +87,23 @@ export class TabProfilePage implements ViewWillEnter {
 
   /** Results of a showing overtaken by a later one are dropped. */
   private showing = 0;
+  private shown = false;
 
   constructor() {
     addIcons({ settingsOutline, star });
+    // A run stored in another tab shows here at once.
+    effect(() => {
+      if (this.storage.changes() > 0 && this.shown) untracked(() => this.refresh());
+    });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.refresh();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   protected openSettings(): void {
