@@ -18,6 +18,8 @@ export default defineConfig({
     hasTouch: true,
     // Only the offline test needs the worker; elsewhere its background prefetch of every sample would only add load.
     serviceWorkers: 'block',
+    // Tests inject helpers (axe-core) that the app's own security policy would refuse; the policy has a test of its own.
+    bypassCSP: true,
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -13,6 +13,8 @@ async function countViolations(page: Page): Promise<void> {
   });
 }
 
+test.use({ bypassCSP: false });
+
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { tvViolations: string[] }).tvViolations);
 

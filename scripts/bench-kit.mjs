@@ -59,5 +59,7 @@ export function newPhoneContext(browser) {
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
+    // The benchmarks' in-page probes build functions, which the app's security policy forbids.
+    bypassCSP: true,
   });
 }
