@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { DIST, serve } from './serve.mjs';
+import { DIST, OUT, serve } from './serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -12,7 +12,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 let built = false;
 export function buildProduction() {
   if (built) return;
-  execSync('npx ng build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  execSync(`npx ng build --output-path "${OUT}"`, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   built = true;
 }
 
