@@ -17,6 +17,7 @@ import {
   Tooltip,
   type ChartConfiguration,
 } from 'chart.js';
+import { markOnce } from '../core/perf-mark';
 
 /** Runs per day; a new object asks for a new chart even when the figures are the same. */
 export interface ActivitySeries {
@@ -66,7 +67,7 @@ export class ActivityChartComponent {
   private draw(series: ActivitySeries): void {
     this.destroyChart();
     this.chart = new Chart(this.canvas().nativeElement, this.configFor(series));
-    performance.mark(CHART_DRAWN_MARK);
+    markOnce(CHART_DRAWN_MARK);
   }
 
   private destroyChart(): void {

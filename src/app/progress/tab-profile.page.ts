@@ -23,6 +23,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { settingsOutline, star } from 'ionicons/icons';
+import { KeyboardScrollDirective } from '../core/keyboard-scroll.directive';
 import { LoggerProvider } from '../core/logger.provider';
 import { StorageProvider } from '../core/storage.provider';
 import { UtilityProvider } from '../core/utility.provider';
@@ -31,6 +32,7 @@ import { UnitsProvider } from '../units/units.provider';
 import { ActivityChartComponent, type ActivitySeries } from './activity-chart.component';
 import { currentStreak, longestStreak } from './daily-streaks';
 import { getMasterSkill } from './master-skill';
+import { markOnce } from '../core/perf-mark';
 
 export const PROFILE_SHOWN_MARK = 'tv-profile-shown';
 const CHART_DAYS = 14;
@@ -49,6 +51,7 @@ interface UnitCard {
 @Component({
   selector: 'tv-tab-profile',
   imports: [
+    KeyboardScrollDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -112,7 +115,7 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
 
   private refresh(): void {
     const showing = ++this.showing;
-    performance.mark(PROFILE_SHOWN_MARK);
+    markOnce(PROFILE_SHOWN_MARK);
     void this.loadUnitFigures(showing);
     const batches = this.units.getAllDailyBatches();
     this.longest_streak.set(longestStreak(batches));
