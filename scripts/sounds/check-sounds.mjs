@@ -8,18 +8,34 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decodeWav } from './wav.mjs';
 import { cents, detectPitch } from './pitch.mjs';
-import { gainToDb, peak, sum } from './dsp.mjs';
-import { attacksPerSecond, correlation, crestDb, fundamentalCents, rmsDb, seamStep, spectrumSlope } from './measures.mjs';
+import { asHeard, gainToDb, peak, sum } from './dsp.mjs';
+import {
+  attacksPerSecond, correlation, crestDb, dcDb, fundamentalCents, noteTimbre, rmsDb, seamStep, sideToMidDb, spectrumSlope, timbreStep,
+} from './measures.mjs';
+import { integratedLoudness } from './loudness.mjs';
+import { bandContent, bandLevelsDb, thirdOctaveCentres } from './bands.mjs';
+import { channelsBetween, excitationDb, filterExcitationChange, longTermSpectrum } from './excitation.mjs';
+import { selfChecks } from './self-check.mjs';
+import { readFrequencyLists } from './frequency-lists.mjs';
 
 const DIR = process.argv[2] ?? fileURLToPath(new URL('../../src/assets/audio/', import.meta.url));
 const SAMPLE_RATE = 44100;
 const MAX_PEAK_DB = -1;
+const MAX_DC_DB = -60;
+const MIN_SIDE_TO_MID_DB = -20;
 const MAX_TOTAL_BYTES = 20 * 1024 * 1024;
+/** What a list frequency must hold: its third-octave band re the loudest, and the share of frames it is heard in. */
+const CONTENT = { minLevelDb: -30, minPresent: 0.5, minCutDb: 3 };
+const MAX_LOUDNESS_SPREAD_LU = 1;
+/** Stems: bands a stem must lead by LEAD_DB, and what a fader step must do to the mix with the others mid-way. */
+const STEM_RULES = { leadDb: 6, minLeadBands: 2, loHz: 63, hiHz: 8000, fromPct: 30, toPct: 20, othersPct: 60, minMoveDb: 2 };
+const PIANO_NEIGHBOURS = { maxPartialJumpDb: 6, maxCentroidCents: 300 };
 
-/** Ids 1-9: loops played endlessly on their own. */
+/** Ids 1-9: loops played endlessly on their own; the first eight are the frequency units' sounds. */
 const LOOPS = [
   'acoustic_guitar', 'electric_guitar', 'drums', 'bass', 'electronic_beat', 'noise', 'piano_ballad', 'strings', 'drums2',
 ];
+const FREQUENCY_UNIT_LOOPS = LOOPS.slice(0, 8);
 const STEMS = ['mix_1_drums', 'mix_1_bass', 'mix_1_piano'];
 const PIANO_NOTE_COUNT = 15;
 const PIANO_BASE_HZ = 261.63;
@@ -42,6 +58,7 @@ function check(name, test) {
 }
 
 const db = (v) => `${v.toFixed(1)} dB`;
+const pct = (f) => `${Math.round(100 * f)} %`;
 const secs = (s) => s.channels[0].length / SAMPLE_RATE;
 
 const cache = new Map();
@@ -64,12 +81,18 @@ function load(relPath) {
 const fileOf = (name) => `${name}.wav`;
 const noteFile = (k) => `piano_notes/piano_${k}.wav`;
 
+/** Format, peak and DC of any file; a stereo file must also be stereo in effect. */
 function checkFormatAndPeak(relPath) {
   check(`${relPath} format and peak`, () => {
     const s = load(relPath);
     const p = gainToDb(peak(s.channels));
-    const layout = s.channels.length === 1 ? 'mono' : 'stereo';
-    return [p <= MAX_PEAK_DB, `44.1 kHz 16-bit ${layout}, ${secs(s).toFixed(3)} s, RMS ${db(rmsDb(s.channels))}, peak ${db(p)} (max ${MAX_PEAK_DB})`];
+    const dc = dcDb(s.channels);
+    const stereo = s.channels.length === 2;
+    const width = stereo ? sideToMidDb(s.channels) : null;
+    const ok = p <= MAX_PEAK_DB && dc <= MAX_DC_DB && (!stereo || width >= MIN_SIDE_TO_MID_DB);
+    return [ok, `44.1 kHz 16-bit ${stereo ? 'stereo' : 'mono'}, ${secs(s).toFixed(3)} s, RMS ${db(rmsDb(s.channels))}, `
+      + `peak ${db(p)} (max ${MAX_PEAK_DB}), DC ${db(dc)} (max ${MAX_DC_DB})`
+      + (stereo ? `, side/mid ${db(width)} (min ${MIN_SIDE_TO_MID_DB})` : '')];
   });
 }
 
@@ -89,15 +112,53 @@ function checkLoop(name) {
   });
 }
 
+for (const [name, test] of selfChecks()) check(`measure: ${name}`, test);
 for (const name of [...LOOPS, ...STEMS, 'happy_mix', 'click']) checkFormatAndPeak(fileOf(name));
 for (let k = 0; k < PIANO_NOTE_COUNT; k++) checkFormatAndPeak(noteFile(k));
 for (const name of [...LOOPS, ...STEMS, 'happy_mix']) checkLoop(name);
 
-check('ids 1-9 levels matched', () => {
-  const levels = LOOPS.map((name) => rmsDb(load(fileOf(name)).channels));
+check('ids 1-9 loudness matched', () => {
+  // As heard: repeating, a mono file on both sides.
+  const levels = LOOPS.map((name) => integratedLoudness(asHeard(load(fileOf(name)).channels), SAMPLE_RATE, { loop: true }));
   const spread = Math.max(...levels) - Math.min(...levels);
-  return [spread <= 1, `RMS ${db(Math.min(...levels))} to ${db(Math.max(...levels))}, spread ${db(spread)} (max 1)`];
+  const [lo, hi] = [Math.min(...levels), Math.max(...levels)];
+  return [spread <= MAX_LOUDNESS_SPREAD_LU, `integrated loudness ${lo.toFixed(1)} to ${hi.toFixed(1)} LUFS, spread ${spread.toFixed(1)} LU (max ${MAX_LOUDNESS_SPREAD_LU})`];
 });
+
+const lists = (() => {
+  try {
+    return readFrequencyLists();
+  } catch (err) {
+    return err instanceof Error ? err : new Error(String(err));
+  }
+})();
+const listFrequencies = () => {
+  if (lists instanceof Error) throw lists;
+  return [...new Set(Object.values(lists).flat())].sort((a, b) => a - b);
+};
+
+/** Every frequency the frequency units ask about must hold something to hear, and a cut there must reach the ear. */
+for (const name of FREQUENCY_UNIT_LOOPS) {
+  check(`${name} content at every list frequency`, () => {
+    const freqs = listFrequencies();
+    const content = bandContent(load(fileOf(name)).channels, SAMPLE_RATE, freqs);
+    const weakest = content.reduce((a, b) => (b.levelDb < a.levelDb ? b : a));
+    const rarest = content.reduce((a, b) => (b.present < a.present ? b : a));
+    const failing = content.filter((c) => c.levelDb < CONTENT.minLevelDb || c.present < CONTENT.minPresent).map((c) => `${c.hz} Hz`);
+    return [!failing.length, `${freqs.length} frequencies; weakest ${weakest.hz} Hz at ${db(weakest.levelDb)} re loudest band (min ${CONTENT.minLevelDb}), `
+      + `rarest ${rarest.hz} Hz present in ${pct(rarest.present)} of 93 ms frames (min ${pct(CONTENT.minPresent)})`
+      + (failing.length ? `; failing: ${failing.join(', ')}` : '')];
+  });
+  check(`${name} a -10 dB cut is heard at every list frequency`, () => {
+    const freqs = listFrequencies();
+    const power = longTermSpectrum(load(fileOf(name)).channels);
+    const changes = freqs.map((hz) => ({ hz, change: filterExcitationChange(power, SAMPLE_RATE, { hz, gainDb: -10, q: 5 }) }));
+    const least = changes.reduce((a, b) => (b.change < a.change ? b : a));
+    const failing = changes.filter((c) => c.change < CONTENT.minCutDb).map((c) => `${c.hz} Hz ${db(c.change)}`);
+    return [!failing.length, `excitation change of a Q5 cut, least ${db(least.change)} at ${least.hz} Hz (min ${CONTENT.minCutDb})`
+      + (failing.length ? `; failing: ${failing.join(', ')}` : '')];
+  });
+}
 
 check('noise is pink', () => {
   const slope = spectrumSlope(load(fileOf('noise')).channels[0], SAMPLE_RATE);
@@ -128,6 +189,40 @@ check('mix_1 stems form a set', () => {
   const p = gainToDb(peak(mix));
   const { seam, typical } = seamStep(mix);
   return [p <= MAX_PEAK_DB && seam <= typical, `${frames[0]} frames each, sum peak ${db(p)} (max ${MAX_PEAK_DB}), sum seam step ${seam.toFixed(4)} vs typical ${typical.toFixed(4)}`];
+});
+
+const stemMix = (stems, gains) => {
+  const out = new Float32Array(stems[0].frames);
+  stems.forEach((s, i) => s.channels[0].forEach((v, j) => { out[j] += gains[i] * v; }));
+  return [out];
+};
+
+check('mix_1 stems each own bands', () => {
+  const stems = STEMS.map((name) => load(fileOf(name)));
+  const centres = thirdOctaveCentres(STEM_RULES.loHz, STEM_RULES.hiHz);
+  const levels = stems.map((s) => bandLevelsDb(s.channels, SAMPLE_RATE, centres));
+  const figures = STEMS.map((name, i) => {
+    const leads = centres.map((_, j) => levels[i][j] - Math.max(...levels.filter((_, k) => k !== i).map((l) => l[j])));
+    const owned = leads.filter((d) => d >= STEM_RULES.leadDb).length;
+    const best = leads.indexOf(Math.max(...leads));
+    return { owned, text: `${name.replace('mix_1_', '')} ${owned} (best ${db(leads[best])} at ${Math.round(centres[best])} Hz)` };
+  });
+  return [figures.every((f) => f.owned >= STEM_RULES.minLeadBands),
+    `bands led by ${STEM_RULES.leadDb} dB or more, ${STEM_RULES.loHz} Hz-${STEM_RULES.hiHz / 1000} kHz (min ${STEM_RULES.minLeadBands}): ${figures.map((f) => f.text).join(', ')}`];
+});
+
+check('mix_1 a fader step of any stem is heard', () => {
+  const stems = STEMS.map((name) => load(fileOf(name)));
+  const channels = channelsBetween(50, 15000);
+  const { fromPct, toPct, othersPct } = STEM_RULES;
+  const moves = STEMS.map((name, i) => {
+    const at = (p) => excitationDb(longTermSpectrum(stemMix(stems, stems.map((_, k) => (k === i ? p : othersPct) / 100))), SAMPLE_RATE, channels);
+    const [before, after] = [at(fromPct), at(toPct)];
+    return { name: name.replace('mix_1_', ''), move: Math.max(...before.map((b, j) => b - after[j])) };
+  });
+  return [moves.every((m) => m.move >= STEM_RULES.minMoveDb),
+    `largest excitation change of the mix for a ${fromPct} -> ${toPct} % move, the others at ${othersPct} % (min ${STEM_RULES.minMoveDb} dB): `
+    + moves.map((m) => `${m.name} ${db(m.move)}`).join(', ')];
 });
 
 check('click', () => {
@@ -163,6 +258,17 @@ for (let k = 0; k < PIANO_NOTE_COUNT; k++) {
       + `last sample ${last === 0 ? '0' : last.toFixed(5)} (must be 0)`];
   });
 }
+
+check('piano notes stay one instrument', () => {
+  const timbres = Array.from({ length: PIANO_NOTE_COUNT }, (_, k) => noteTimbre(load(noteFile(k)).channels[0], SAMPLE_RATE, PIANO_BASE_HZ * 2 ** (k / 12)));
+  const steps = timbres.slice(1).map((t, k) => ({ k, ...timbreStep(timbres[k], t, 100) }));
+  const jump = steps.reduce((a, b) => (b.partialJumpDb > a.partialJumpDb ? b : a));
+  const centroid = steps.reduce((a, b) => (Math.abs(b.centroidCents) > Math.abs(a.centroidCents) ? b : a));
+  const failing = steps.filter((s) => s.partialJumpDb > PIANO_NEIGHBOURS.maxPartialJumpDb || Math.abs(s.centroidCents) > PIANO_NEIGHBOURS.maxCentroidCents);
+  return [!failing.length, `neighbouring notes: largest partial-level jump ${db(jump.partialJumpDb)} at ${jump.k}-${jump.k + 1} (max ${PIANO_NEIGHBOURS.maxPartialJumpDb}), `
+    + `largest centroid step beyond the semitone ${centroid.centroidCents.toFixed(0)} cents at ${centroid.k}-${centroid.k + 1} (±${PIANO_NEIGHBOURS.maxCentroidCents})`
+    + (failing.length ? `; failing: ${failing.map((s) => `${s.k}-${s.k + 1}`).join(', ')}` : '')];
+});
 
 check('total size', () => {
   const sizeOf = (dir) => readdirSync(dir).reduce((n, entry) => {

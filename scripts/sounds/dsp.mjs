@@ -69,3 +69,14 @@ export function highPass(cutoffHz, sampleRate) {
     return prevOut;
   };
 }
+
+/**
+ * Removes DC and sub-audio drift from a loop: a 10 Hz high pass run to
+ * steady state over the period, so the result has zero mean and still loops.
+ */
+export function removeDcLoop(chans, sampleRate) {
+  return chans.map((ch) => filterCircular(ch, highPass(10, sampleRate)));
+}
+
+/** A mono file plays on both sides: the channels a listener hears. */
+export const asHeard = (chans) => (chans.length === 1 ? [chans[0], chans[0]] : chans);

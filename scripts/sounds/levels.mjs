@@ -3,8 +3,8 @@
 export const LEVELS = {
   /** Ceiling for every file, with room for 16-bit rounding and resampling overshoot. */
   peakDb: -1.5,
-  /** Ids 1-9 and the happy mix aim here; the loop with the least headroom may pull it lower. */
-  loopRmsDb: -20,
+  /** Integrated loudness (LUFS, as heard) of ids 1-9 and the happy mix; the loop with the least headroom may pull it lower. */
+  loopLufs: -20,
   /** Peak of the three stems summed at full gain. */
   stemSumPeakDb: -1.5,
   clickPeakDb: -3,

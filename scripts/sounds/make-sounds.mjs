@@ -1,7 +1,8 @@
 // `npm run sounds`: renders every training sound of Tarvox into
 // src/assets/audio/ from the note data in patterns.mjs (FluidSynth with the
 // FluidR3_GM soundfont) and the synthesised sounds in synth.mjs.
-// Deterministic: a rerun writes byte-identical files.
+// Deterministic: a rerun writes byte-identical files. An optional argument
+// names another output folder.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -12,11 +13,12 @@ import { renderPianoNotes } from './piano-notes.mjs';
 import { click, pinkNoiseLoop } from './synth.mjs';
 import { SAMPLE_RATE, assertToolsInstalled } from './render.mjs';
 import { encodeWav } from './wav.mjs';
-import { dbToGain, gainToDb, peak, rms, scale, sum, toMono } from './dsp.mjs';
+import { asHeard, dbToGain, gainToDb, peak, removeDcLoop, rms, scale, sum, toMono } from './dsp.mjs';
+import { integratedLoudness } from './loudness.mjs';
 import { makeRng } from './rng.mjs';
 import { LEVELS } from './levels.mjs';
 
-const OUT = fileURLToPath(new URL('../../src/assets/audio/', import.meta.url));
+const OUT = process.argv[2] ?? fileURLToPath(new URL('../../src/assets/audio/', import.meta.url));
 
 // Stereo only where the room and the spread of the instruments are part of
 // the sound; the rest stay mono to keep the download small.
@@ -27,9 +29,12 @@ const NOISE_FRAMES = 8 * SAMPLE_RATE;
 const log = (text) => console.log(`[sounds] ${text}`);
 const fmtDb = (g) => `${gainToDb(g).toFixed(1)} dB`;
 
-/** The one gain that brings `sound` to `rmsDb` RMS, lowered if its peak would pass `peakDb`. */
-function gainFor(sound, rmsDb, peakDb) {
-  return Math.min(dbToGain(rmsDb) / rms(sound), dbToGain(peakDb) / peak(sound));
+/** Loudness of a loop as it is heard repeating, a mono file on both sides. */
+const loudnessOf = (sound) => integratedLoudness(asHeard(sound), SAMPLE_RATE, { loop: true });
+
+/** The one gain that brings `sound` to `lufs`, lowered if its peak would pass `peakDb`. */
+function gainFor(sound, lufs, peakDb) {
+  return Math.min(dbToGain(lufs - loudnessOf(sound)), dbToGain(peakDb) / peak(sound));
 }
 
 async function save(relPath, sound) {
@@ -39,34 +44,35 @@ async function save(relPath, sound) {
   log(`${relPath}: ${sound.length === 1 ? 'mono' : 'stereo'} ${seconds.toFixed(3)} s, RMS ${fmtDb(rms(sound))}, peak ${fmtDb(peak(sound))}`);
 }
 
-/** Ids 1-9: one RMS for all, set by the loop with the least headroom. */
+/** Ids 1-9: one integrated loudness for all, set by the loop with the least headroom. */
 async function makeLoops() {
   const loops = Object.fromEntries(await Promise.all(Object.entries(LOOPS).map(async ([name, song]) => {
     const { mix } = await renderSong(song);
-    return [name, STEREO.has(name) ? mix : toMono(mix)];
+    return [name, removeDcLoop(STEREO.has(name) ? mix : toMono(mix), SAMPLE_RATE)];
   })));
   loops.noise = pinkNoiseLoop(NOISE_FRAMES, makeRng('noise'), SAMPLE_RATE);
-  const headroomDb = Math.min(...Object.values(loops).map((s) => gainToDb(dbToGain(LEVELS.peakDb) / peak(s)) + gainToDb(rms(s))));
-  const rmsDb = Math.min(LEVELS.loopRmsDb, headroomDb);
-  log(`loops at ${rmsDb.toFixed(1)} dBFS RMS`);
+  const loudness = Object.fromEntries(Object.entries(loops).map(([name, s]) => [name, loudnessOf(s)]));
+  const headroom = Math.min(...Object.entries(loops).map(([name, s]) => loudness[name] + LEVELS.peakDb - gainToDb(peak(s))));
+  const lufs = Math.min(LEVELS.loopLufs, headroom);
+  log(`loops at ${lufs.toFixed(1)} LUFS`);
   for (const [name, sound] of Object.entries(loops)) {
-    await save(`${name}.wav`, scale(sound, dbToGain(rmsDb) / rms(sound)));
+    await save(`${name}.wav`, scale(sound, dbToGain(lufs - loudness[name])));
   }
-  return rmsDb;
+  return lufs;
 }
 
 /** Ids 10-12: one gain for the three stems, so their balance is the song's and their sum stays below the ceiling. */
 async function makeStems() {
   const { tracks } = await renderSong(mixOne);
-  const stems = Object.fromEntries(Object.entries(tracks).map(([name, s]) => [name, toMono(s)]));
+  const stems = Object.fromEntries(Object.entries(tracks).map(([name, s]) => [name, removeDcLoop(toMono(s), SAMPLE_RATE)]));
   const gain = dbToGain(LEVELS.stemSumPeakDb) / peak(sum(Object.values(stems)));
   for (const [name, sound] of Object.entries(stems)) await save(`mix_1_${name}.wav`, scale(sound, gain));
 }
 
 /** Id 30. */
-async function makeHappyMix(rmsDb) {
-  const { mix } = await renderSong(happyMix);
-  await save('happy_mix.wav', scale(mix, gainFor(mix, rmsDb, LEVELS.peakDb)));
+async function makeHappyMix(lufs) {
+  const mix = removeDcLoop((await renderSong(happyMix)).mix, SAMPLE_RATE);
+  await save('happy_mix.wav', scale(mix, gainFor(mix, lufs, LEVELS.peakDb)));
 }
 
 /** Id 20. */
@@ -91,6 +97,6 @@ async function makePianoNotes() {
 assertToolsInstalled();
 await mkdir(OUT, { recursive: true });
 const started = Date.now();
-const rmsDb = await makeLoops();
-await Promise.all([makeStems(), makeHappyMix(rmsDb), makeClick(), makePianoNotes()]);
+const lufs = await makeLoops();
+await Promise.all([makeStems(), makeHappyMix(lufs), makeClick(), makePianoNotes()]);
 log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s; check with: node scripts/sounds/check-sounds.mjs`);

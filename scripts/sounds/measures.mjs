@@ -31,6 +31,17 @@ export function seamStep(chans) {
   return worst;
 }
 
+const twiddles = new Map();
+/** cos and sin of -2 pi k / n for k < n / 2, made once per length. */
+function twiddleTable(n) {
+  if (!twiddles.has(n)) {
+    const cos = Float64Array.from({ length: n / 2 }, (_, k) => Math.cos((-2 * Math.PI * k) / n));
+    const sin = Float64Array.from({ length: n / 2 }, (_, k) => Math.sin((-2 * Math.PI * k) / n));
+    twiddles.set(n, { cos, sin });
+  }
+  return twiddles.get(n);
+}
+
 /** In-place radix-2 FFT of (re, im); the length must be a power of two. */
 export function fft(re, im) {
   const n = re.length;
@@ -43,11 +54,12 @@ export function fft(re, im) {
       [im[i], im[j]] = [im[j], im[i]];
     }
   }
+  const { cos, sin } = twiddleTable(n);
   for (let len = 2; len <= n; len <<= 1) {
-    const ang = (-2 * Math.PI) / len;
+    const stride = n / len;
     for (let i = 0; i < n; i += len) {
       for (let k = 0; k < len / 2; k++) {
-        const [wr, wi] = [Math.cos(ang * k), Math.sin(ang * k)];
+        const [wr, wi] = [cos[k * stride], sin[k * stride]];
         const [a, b] = [i + k, i + k + len / 2];
         const tr = re[b] * wr - im[b] * wi;
         const ti = re[b] * wi + im[b] * wr;
@@ -170,4 +182,66 @@ export function fundamentalCents(x, sampleRate, refHz, { fromSec = 0.3, toSec = 
     if (p > bestPower) [best, bestPower] = [c, p];
   }
   return best;
+}
+
+/**
+ * Timbre of a note over its early sound (fromSec to toSec): the levels of
+ * its first partials, each the strongest spectral peak within ±3 % of a
+ * multiple of f0 (piano partials run a little sharp), in dB re the
+ * strongest of them, and its spectral centroid (magnitude-weighted, 20 Hz
+ * to 16 kHz).
+ * @returns {{partialsDb: number[], centroidHz: number}}
+ */
+export function noteTimbre(x, sampleRate, f0, { fromSec = 0.05, toSec = 0.55, partials = 8 } = {}) {
+  const size = 32768;
+  const seg = x.subarray(Math.round(fromSec * sampleRate), Math.round(toSec * sampleRate));
+  const re = new Float64Array(size);
+  const im = new Float64Array(size);
+  seg.forEach((v, i) => { re[i] = v * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / seg.length)); });
+  fft(re, im);
+  const df = sampleRate / size;
+  const power = Float64Array.from({ length: size / 2 }, (_, k) => re[k] * re[k] + im[k] * im[k]);
+  const levels = Array.from({ length: partials }, (_, i) => {
+    const f = (i + 1) * f0;
+    const [lo, hi] = [Math.floor((f * 0.97) / df), Math.ceil((f * 1.03) / df)];
+    let best = lo;
+    for (let k = lo; k <= hi; k++) if (power[k] > power[best]) best = k;
+    return 10 * Math.log10(power[best - 1] + power[best] + power[best + 1] + 1e-30);
+  });
+  const top = Math.max(...levels);
+  let [num, den] = [0, 0];
+  for (let k = Math.ceil(20 / df); k < Math.min(size / 2, 16000 / df); k++) {
+    const m = Math.sqrt(power[k]);
+    num += k * df * m;
+    den += m;
+  }
+  return { partialsDb: levels.map((l) => l - top), centroidHz: num / den };
+}
+
+/**
+ * How far two neighbouring notes differ in timbre: the largest change of a
+ * partial's level among the partials within `floorDb` of the strongest in
+ * either note, and the centroid step in cents beyond the pitch step.
+ */
+export function timbreStep(a, b, stepCents, { floorDb = -40 } = {}) {
+  const jumps = a.partialsDb.map((l, i) => (l >= floorDb || b.partialsDb[i] >= floorDb ? Math.abs(l - b.partialsDb[i]) : 0));
+  return {
+    partialJumpDb: Math.max(...jumps),
+    centroidCents: 1200 * Math.log2(b.centroidHz / a.centroidHz) - stepCents,
+  };
+}
+
+/** The largest channel mean in dBFS (-Infinity when there is none). */
+export function dcDb(chans) {
+  return gainToDb(Math.max(...chans.map((ch) => Math.abs(ch.reduce((s, v) => s + v, 0) / ch.length))));
+}
+
+/** Power of (L - R) over power of (L + R), in dB: -Infinity for a mono image, 0 for uncorrelated sides. */
+export function sideToMidDb([left, right]) {
+  let [mid, side] = [0, 0];
+  for (let i = 0; i < left.length; i++) {
+    mid += (left[i] + right[i]) ** 2;
+    side += (left[i] - right[i]) ** 2;
+  }
+  return 10 * Math.log10(side / mid);
 }

@@ -75,7 +75,7 @@ export function drums(lanes, { kit, step = 0.25, swing = 0 }) {
 export const GM_KIT = {
   kick: 36, rim: 37, snare: 38, clap: 39, floorTom: 41, hat: 42, lowTom: 45,
   pedalHat: 44, openHat: 46, midTom: 47, highTom: 50, crash: 49, ride: 51,
-  bell: 53, tambourine: 54, cowbell: 56, shaker: 70,
+  bell: 53, tambourine: 54, cowbell: 56, cabasa: 69, shaker: 70,
 };
 
 const STANDARD_TUNING = ['E2', 'A2', 'D3', 'G3', 'B3', 'E4'].map(key);

@@ -20,13 +20,40 @@ export function loopFrames({ beatUs, beats }) {
   return (us / 1e6) * SAMPLE_RATE;
 }
 
-/** Small, seeded timing and velocity variations, the same in every cycle. */
-function humanise(notes, { ms = 0, vel = 0 } = {}, beatUs, rng) {
-  return notes.map((n) => ({
-    ...n,
-    beat: n.beat + (rng.gauss() * ms * 1000) / beatUs,
-    vel: Math.round(Math.min(127, Math.max(1, n.vel + rng.gauss() * vel))),
-  }));
+const DEFAULT_GROOVE = { pushMs: 0, keyPushMs: {}, swingMs: 0, accent: 0, phrase: [0, 0, 0, 0], jitterMs: 1.5, jitterVel: 2 };
+
+/** Metric weight of a sixteenth position in a 4/4 bar: the one strongest, off-beat sixteenths weakest. */
+function metricWeight(sixteenth) {
+  const pos = ((sixteenth % 16) + 16) % 16;
+  if (pos === 0) return 1;
+  if (pos === 8) return 0.5;
+  if (pos % 4 === 0) return 0;
+  return pos % 2 === 0 ? -0.5 : -1;
+}
+
+/**
+ * A player's feel, the same in every cycle: each instrument (and each drum)
+ * sits a fixed few ms ahead of or behind the beat, off-beat sixteenths lean
+ * late by swingMs, velocity follows the metre (accent) and the four bars of
+ * the phrase (phrase: velocity offsets per bar); a little seeded jitter
+ * keeps the four bars from being sample-identical copies. `delayMs` moves the
+ * whole song, so that no pushed-ahead hit straddles the loop point.
+ */
+function perform(notes, groove, beatUs, rng, delayMs) {
+  const g = { ...DEFAULT_GROOVE, ...groove };
+  return notes.map((n) => {
+    const sixteenth = Math.round(n.beat * 4);
+    const bar = Math.floor(sixteenth / 16) % 4;
+    const ms = delayMs + g.pushMs + (g.keyPushMs[n.key] ?? 0) + (sixteenth % 2 ? g.swingMs : 0) + rng.gauss() * g.jitterMs;
+    const vel = n.vel + g.accent * metricWeight(sixteenth) + (g.phrase[bar] ?? 0) + rng.gauss() * g.jitterVel;
+    return { ...n, beat: n.beat + (ms * 1000) / beatUs, vel: Math.round(Math.min(127, Math.max(1, vel))) };
+  });
+}
+
+/** How far (ms) a track's feel can put a hit ahead of its beat: its earliest push and three sigmas of jitter. */
+function earliestMs(groove) {
+  const g = { ...DEFAULT_GROOVE, ...groove };
+  return Math.max(0, -(g.pushMs + Math.min(0, ...Object.values(g.keyPushMs))) + 3 * g.jitterMs);
 }
 
 /** MIDI events of one track over all cycles. */
@@ -65,9 +92,9 @@ function trackEvents(track, notes, beats) {
 }
 
 /** One loop of one track, dry, as [left, right]. */
-async function renderTrackLoop(song, track, rng) {
+async function renderTrackLoop(song, track, rng, delayMs) {
   const frames = loopFrames(song);
-  const notes = humanise(track.notes, track.humanise, song.beatUs, rng);
+  const notes = perform(track.notes, track.groove, song.beatUs, rng, delayMs);
   const { events, endTick } = trackEvents(track, notes, song.beats);
   const [left, right] = await renderMidi(writeMidi({ tempoUs: song.beatUs, events, endTick }));
   const from = (CYCLES - 1) * frames + RENDER_LATENCY;
@@ -83,8 +110,9 @@ async function renderTrackLoop(song, track, rng) {
 export async function renderSong(song) {
   const rng = makeRng(song.seed ?? song.name);
   const rngs = song.tracks.map(() => makeRng(Math.floor(rng.next() * 2 ** 32)));
+  const delayMs = Math.max(...song.tracks.map((t) => earliestMs(t.groove)));
   const rendered = await Promise.all(song.tracks.map(async (track, i) => {
-    const dry = await renderTrackLoop(song, track, rngs[i]);
+    const dry = await renderTrackLoop(song, track, rngs[i], delayMs);
     const send = track.send ?? 0;
     const wet = send > 0 ? reverbLoop(toMono(dry)[0].map((v) => v * send), song.reverb) : null;
     const out = scale(wet ? sum([dry, wet]) : dry, dbToGain(track.gainDb ?? 0));
