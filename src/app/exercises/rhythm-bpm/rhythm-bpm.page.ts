@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { uniformIndex } from '../../core/random';
+import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
+import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
+import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import {
+  BPM_ANSWER_COUNT,
+  BPM_QUESTION_TEXT,
+  MAX_PICKS,
+  bpmLabel,
+  bpmPickOutcome,
+  getRNDBPM,
+} from './rhythm-bpm.challenge';
+
+/** Unit 7: name the tempo of a looped click among four. */
+@Component({
+  selector: 'tv-rhythm-bpm',
+  imports: [ExerciseFrameComponent, UnitSquareAnswerButtonComponent],
+  template: `
+    <tv-exercise-frame [screen]="this">
+      <p class="question">{{ currentQuestionText }}</p>
+      <div class="answers">
+        @for (bpm of answer_possibilities(); track $index; let index = $index) {
+          <tv-unit-square-answer-button
+            [label]="getAnswerButtonText(index)"
+            [correct]="answerCorrectlySelected(index)"
+            [wrong]="answerWronglySelected(index)"
+            [disable]="buttons_disabled() || answerAlreadySelected(index)"
+            (select)="onSelectAnswer(index)"
+          />
+        }
+      </div>
+    </tv-exercise-frame>
+  `,
+  styles: `
+    .question {
+      margin: 8px 20px 16px;
+      font-size: 1.35rem;
+      font-weight: 600;
+      line-height: 1.3;
+      text-align: center;
+    }
+    .answers {
+      flex: 1;
+      min-height: 0;
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      grid-template-rows: 1fr 1fr;
+      gap: 12px;
+      padding: 0 16px 24px;
+      max-height: 380px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RhythmBpmPage extends ExerciseScreen {
+  protected override readonly howToTrain = howToTrainText([
+    '1. Hit <b>PLAY</b> &amp; identify to the tempo in <b>BPM</b>.',
+    '2. Select the correct <b>ANSWER</b>.',
+  ]);
+
+  readonly answer_possibilities = signal<readonly number[]>([]);
+  readonly correct_answer_index = signal(0);
+  readonly given_answers = signal<readonly number[]>([]);
+  readonly currentQuestionText = BPM_QUESTION_TEXT;
+
+  protected override loadSounds(): Promise<void> {
+    return this.audio.loadAudioTracks(this.unit().available_sound_ids ?? []);
+  }
+
+  /** The click goes straight to the output: no chain. */
+  protected override setupChain(): void {}
+
+  protected override buildChallenge(): void {
+    this.answer_possibilities.set(this.getRNDBPM());
+    this.given_answers.set([]);
+    this.correct_answer_index.set(uniformIndex(BPM_ANSWER_COUNT));
+  }
+
+  getRNDBPM(): number[] {
+    return getRNDBPM();
+  }
+
+  /** Plays are free: the loop runs at the target tempo until it is stopped. */
+  protected override startPlayback(): void {
+    const target = this.answer_possibilities()[this.correct_answer_index()];
+    if (target !== undefined) this.audio.playLoopedClick(target);
+  }
+
+  protected override stopPlayback(): void {
+    this.audio.stopAllScheduledSourceNodes();
+  }
+
+  onSelectAnswer(index: number): void {
+    if (this.buttons_disabled() || this.answerAlreadySelected(index)) return;
+    const picks = [...this.given_answers(), index];
+    this.given_answers.set(picks);
+    const score = bpmPickOutcome(picks, this.correct_answer_index());
+    if (score !== undefined) this.answer(score);
+  }
+
+  getAnswerButtonText(index: number): string {
+    const bpm = this.answer_possibilities()[index];
+    return bpm === undefined ? '' : bpmLabel(bpm);
+  }
+
+  answerAlreadySelected(index: number): boolean {
+    return this.given_answers().includes(index);
+  }
+
+  answerWronglySelected(index: number): boolean {
+    return this.answerAlreadySelected(index) && index !== this.correct_answer_index();
+  }
+
+  /** A failed challenge reveals the right tempo. */
+  answerCorrectlySelected(index: number): boolean {
+    if (index !== this.correct_answer_index()) return false;
+    return this.answerAlreadySelected(index) || this.given_answers().length >= MAX_PICKS;
+  }
+}

@@ -1,0 +1,125 @@
+import { channel, onsetFrames } from '../../../testing/audio-measure';
+import { createOfflineRig, renderWithClock, soundPath } from '../../../testing/offline-rig';
+import { seededRandom } from '../../../testing/seeded-random';
+import { bpmToBeat } from '../../audio/audio-units';
+import { RHYTHM_BLOCKS, getRNDRhythm, rhythmSteps } from './rhythm-pattern.challenge';
+
+// What the user hears, rendered offline from the app's own click through the engine's graph.
+const CLICK = soundPath(20);
+
+async function shippedFile(path: string): Promise<ArrayBuffer> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
+
+/** The click laid down at each start frame, summed: what the output must equal, frame for frame. */
+function expectedOutput(
+  click: Float32Array,
+  starts: readonly number[],
+  length: number,
+): Float32Array {
+  const out = new Float32Array(length);
+  for (const start of starts)
+    for (let k = 0; k < click.length && start + k < length; k++) out[start + k] += click[k];
+  return out;
+}
+
+function largestDifference(a: Float32Array, b: Float32Array): number {
+  let largest = 0;
+  for (let k = 0; k < a.length; k++) largest = Math.max(largest, Math.abs(a[k] - b[k]));
+  return largest;
+}
+
+async function clickRig(seconds: number, sampleRate: number) {
+  const rig = createOfflineRig({
+    seconds,
+    sampleRate,
+    files: { [CLICK]: await shippedFile(CLICK) },
+  });
+  await rig.audio.loadAudioTracks([20]);
+  const click = rig.audio.audioBuffers[0].getChannelData(0);
+  return { rig, click, clickOnset: onsetFrames(click)[0] };
+}
+
+describe('what the rhythm units play', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([1, 2, 3, 4, 5])(
+    'clicks a drawn bar (seed %i) on exactly the frames of its pattern, and only there',
+    async (seed) => {
+      const rate = 48000;
+      const { rig, click, clickOnset } = await clickRig(2.2, rate);
+      vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed));
+      const steps = rhythmSteps(getRNDRhythm());
+      const starts = steps.flatMap((step, m) =>
+        step ? [Math.round((0.1 + 0.125 * m) * rate)] : [],
+      );
+      rig.audio.playClickRhythm(steps);
+      const out = channel(await rig.context.startRendering());
+      expect(onsetFrames(out)).toEqual(starts.map((start) => start + clickOnset));
+      expect(largestDifference(out, expectedOutput(click, starts, out.length))).toBeLessThan(1e-5);
+    },
+  );
+
+  // 91 render quanta make 0.1 s, and a beat at 70 and at 260 BPM is a whole number of frames.
+  it.each([
+    [70, 8],
+    [260, 3],
+  ])('loops the click at %i BPM with onsets exactly 60 / bpm s apart', async (bpm, seconds) => {
+    const rate = 116480;
+    const { rig, click, clickOnset } = await clickRig(seconds, rate);
+    rig.audio.playLoopedClick(bpm);
+    const out = channel(await renderWithClock(rig));
+    const beat = Math.round(bpmToBeat(bpm) * rate);
+    const first = Math.round(0.1 * rate);
+    const starts = Array.from(
+      { length: Math.floor((out.length - first - click.length) / beat) + 1 },
+      (_, k) => first + k * beat,
+    );
+    expect(starts.length).toBeGreaterThanOrEqual(9);
+    const onsets = onsetFrames(out);
+    expect(onsets.slice(0, starts.length)).toEqual(starts.map((start) => start + clickOnset));
+    expect(new Set(onsets.slice(1).map((at, k) => at - onsets[k]))).toEqual(new Set([beat]));
+    expect(largestDifference(out, expectedOutput(click, starts, out.length))).toBeLessThan(1e-5);
+    rig.audio.stopAllScheduledSourceNodes();
+  });
+});
+
+/**
+ * The steps where the shipped picture has a note head: heads sit on the middle staff line
+ * (y 84 of 144) at x = 24 + 30 × step, and nothing else of the drawing crosses that line.
+ */
+async function drawnSteps(path: string): Promise<number[]> {
+  const image = new Image();
+  image.src = path;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext('2d')!;
+  context.drawImage(image, 0, 0);
+  const scale = image.naturalWidth / 144;
+  const row = context.getImageData(0, Math.round(84 * scale), canvas.width, 1).data;
+  const steps: number[] = [];
+  let runStart = -1;
+  for (let x = 0; x <= canvas.width; x++) {
+    const inked = x < canvas.width && row[4 * x + 3] > 128;
+    if (inked && runStart < 0) runStart = x;
+    if (!inked && runStart >= 0) {
+      steps.push(Math.round(((runStart + x) / 2 / scale - 24) / 30));
+      runStart = -1;
+    }
+  }
+  return steps;
+}
+
+describe('what the note pictures show', () => {
+  it.each(RHYTHM_BLOCKS.map((block) => [block.name, block] as const))(
+    '%s: a head on exactly the steps its pattern plays',
+    async (_, block) => {
+      const played = block.pattern.flatMap((step, m) => (step ? [m] : []));
+      expect(await drawnSteps(block.img)).toEqual(played);
+    },
+  );
+});

@@ -1,0 +1,239 @@
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
+import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { NotationPanelComponent } from './notation-panel.component';
+import {
+  BEATS_PER_BAR,
+  RHYTHM_BLOCKS,
+  getRNDRhythm,
+  rhythmPatternScore,
+  rhythmSteps,
+  type RhythmBlock,
+} from './rhythm-pattern.challenge';
+
+/** Each block button on a colour of its own, in block order. */
+const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#4a8a2c'];
+
+/** Unit 6: notate a one-bar rhythm heard on a click, one note-value block per beat. */
+@Component({
+  selector: 'tv-rhythm-pattern',
+  imports: [ExerciseFrameComponent, NotationPanelComponent, IonIcon],
+  template: `
+    <tv-exercise-frame [screen]="this" [doneShown]="quizStarted()" (done)="onHitDone()">
+      <tv-notation-panel
+        tvAboveSound
+        [entered]="selected_notes()"
+        [target]="correct_answer_rhythm()"
+        [showTarget]="show_ghost_rhythm()"
+        [entering]="!buttons_disabled()"
+      />
+      <div tvSoundSwitch class="entry-tools">
+        <button
+          type="button"
+          class="delete"
+          aria-label="Delete"
+          [disabled]="buttons_disabled()"
+          (click)="onHitDelete()"
+        >
+          <ion-icon name="trash-outline" aria-hidden="true" />
+        </button>
+        <span class="count" aria-live="polite">{{ beatsCaption() }}</span>
+      </div>
+      <div class="blocks">
+        @for (block of answer_possibilities; track block.id; let i = $index) {
+          <button
+            type="button"
+            class="block"
+            [style.--block-colour]="colours[i]"
+            [attr.aria-label]="block.name"
+            [disabled]="buttons_disabled()"
+            (click)="onSelectNote(block)"
+          >
+            <img [src]="block.img" alt="" draggable="false" />
+          </button>
+        }
+      </div>
+    </tv-exercise-frame>
+  `,
+  styles: `
+    .entry-tools {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+    }
+    .delete {
+      flex: none;
+      width: 52px;
+      height: 52px;
+      border-radius: 50%;
+      border: 1px solid rgba(255, 255, 255, 0.1);
+      background: var(--tv-surface-raised, #24262c);
+      color: var(--ion-text-color, #fff);
+      display: grid;
+      place-items: center;
+      font-size: 24px;
+      box-shadow: 0 4px 12px rgba(0, 0, 0, 0.35);
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+      transition:
+        transform 0.1s ease-out,
+        opacity 0.2s ease;
+    }
+    .delete:active:not(:disabled) {
+      transform: scale(0.94);
+    }
+    .delete:disabled {
+      opacity: 0.4;
+      cursor: default;
+    }
+    .delete:focus-visible,
+    .block:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 3px;
+    }
+    .count {
+      color: var(--tv-muted, #8b8e98);
+      font-size: 0.95rem;
+      font-variant-numeric: tabular-nums;
+    }
+    .blocks {
+      flex: 1;
+      min-height: 0;
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+      grid-template-rows: repeat(3, minmax(0, 1fr));
+      gap: 10px 12px;
+      padding: 4px 16px 16px;
+      max-height: 560px;
+    }
+    .block {
+      height: 100%;
+      max-width: 100%;
+      aspect-ratio: 1;
+      padding: 0;
+      border-radius: 16px;
+      border: 1px solid rgba(255, 255, 255, 0.12);
+      background:
+        linear-gradient(180deg, rgba(255, 255, 255, 0.14), rgba(0, 0, 0, 0.18)), var(--block-colour);
+      box-shadow:
+        0 6px 14px rgba(0, 0, 0, 0.4),
+        inset 0 1px 0 rgba(255, 255, 255, 0.18);
+      display: grid;
+      place-items: center;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+      transition:
+        transform 0.1s ease-out,
+        filter 0.2s ease,
+        opacity 0.2s ease;
+    }
+    /* The two columns stand close together when the squares are narrower than their cells. */
+    .block:nth-child(odd) {
+      justify-self: end;
+    }
+    .block:nth-child(even) {
+      justify-self: start;
+    }
+    .block:active:not(:disabled) {
+      transform: scale(0.96);
+    }
+    .block:disabled {
+      cursor: default;
+      opacity: 0.45;
+      filter: saturate(0.5);
+    }
+    .block img {
+      width: 84%;
+      height: 84%;
+      object-fit: contain;
+      /* The figures stand on the staff's middle line, above the picture's centre. */
+      transform: translateY(9%);
+      pointer-events: none;
+      user-select: none;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RhythmPatternPage extends ExerciseScreen {
+  protected override readonly howToTrain = howToTrainText([
+    '1. Hit <b>PLAY</b> &amp; listen to the rhythm.',
+    '2. Use the <b>NOTES</b> to lay out the correct rhythm.',
+    '3. Hit <b>DONE</b> <i>(top right corner)</i>.',
+  ]);
+  override readonly hasLearningMode = true;
+
+  readonly answer_possibilities = RHYTHM_BLOCKS;
+  protected readonly colours = BLOCK_COLOURS;
+
+  readonly correct_answer_rhythm = signal<readonly RhythmBlock[]>([]);
+  readonly selected_notes = signal<readonly RhythmBlock[]>([]);
+  readonly show_ghost_rhythm = signal(false);
+  readonly play_count = signal(0);
+  readonly hit_delete_count = signal(0);
+
+  protected readonly beatsCaption = computed(
+    () => `${this.selected_notes().length} of ${BEATS_PER_BAR} beats`,
+  );
+
+  constructor() {
+    super();
+    addIcons({ trashOutline });
+  }
+
+  protected override loadSounds(): Promise<void> {
+    return this.audio.loadAudioTracks(this.unit().available_sound_ids ?? []);
+  }
+
+  /** The click goes straight to the output: no chain. */
+  protected override setupChain(): void {}
+
+  protected override buildChallenge(): void {
+    this.show_ghost_rhythm.set(false);
+    this.selected_notes.set([]);
+    this.hit_delete_count.set(0);
+    this.play_count.set(0);
+    this.correct_answer_rhythm.set(this.getRNDRhythm());
+  }
+
+  getRNDRhythm(): RhythmBlock[] {
+    return getRNDRhythm();
+  }
+
+  /** Every start counts, the automatic one of a new challenge too. */
+  protected override startPlayback(): void {
+    this.play_count.update((count) => count + 1);
+    this.audio.playClickRhythm(rhythmSteps(this.correct_answer_rhythm()));
+  }
+
+  protected override stopPlayback(): void {
+    this.audio.stopAllScheduledSourceNodes();
+  }
+
+  onSelectNote(block: RhythmBlock): void {
+    if (this.buttons_disabled() || !this.quizStarted()) return;
+    if (this.selected_notes().length >= BEATS_PER_BAR) return;
+    this.selected_notes.update((notes) => [...notes, block]);
+  }
+
+  onHitDelete(): void {
+    if (this.buttons_disabled() || this.selected_notes().length === 0) return;
+    this.selected_notes.update((notes) => notes.slice(0, -1));
+    this.hit_delete_count.update((count) => count + 1);
+  }
+
+  onHitDone(): void {
+    if (this.buttons_disabled() || !this.quizStarted()) return;
+    this.answer(
+      rhythmPatternScore(
+        this.correct_answer_rhythm(),
+        this.selected_notes(),
+        this.play_count(),
+        this.hit_delete_count(),
+      ),
+    );
+    this.show_ghost_rhythm.set(true);
+  }
+}

@@ -1,0 +1,179 @@
+import { signal } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioProvider } from '../../audio/audio.provider';
+import { AlertsProvider } from '../../core/alerts.provider';
+import { LoggerProvider } from '../../core/logger.provider';
+import { SpinnerProvider } from '../../core/spinner.provider';
+import type { UnitPrefs } from '../../units/unit-definition';
+import { UNITS } from '../../units/units.catalogue';
+import { RhythmBpmPage } from '../rhythm-bpm/rhythm-bpm.page';
+import { RhythmPatternPage } from './rhythm-pattern.page';
+
+/** The engine as the two rhythm screens see it, typed against the real one so the two cannot drift. */
+class FakeAudio implements Pick<
+  AudioProvider,
+  | 'isAvailable'
+  | 'cancelPendingLoads'
+  | 'loadAudioTracks'
+  | 'playClickRhythm'
+  | 'playLoopedClick'
+  | 'stopAllScheduledSourceNodes'
+> {
+  readonly playing = signal(false);
+  readonly isPlaying = this.playing.asReadonly();
+  readonly calls: string[] = [];
+  release: () => void = () => undefined;
+  isAvailable(): boolean {
+    return true;
+  }
+  cancelPendingLoads(): void {}
+  loadAudioTracks(ids: readonly number[]): Promise<void> {
+    this.calls.push(`load ${ids.join()}`);
+    return new Promise((resolve) => (this.release = resolve));
+  }
+  playClickRhythm(steps: readonly number[]): void {
+    this.calls.push(`rhythm ${steps.join('')}`);
+    this.playing.set(true);
+  }
+  playLoopedClick(bpm: number): void {
+    this.calls.push(`loop ${bpm}`);
+    this.playing.set(true);
+  }
+  stopAllScheduledSourceNodes(): void {
+    this.calls.push('stop');
+    this.playing.set(false);
+  }
+}
+
+describe('the rhythm screens', () => {
+  let audio: FakeAudio;
+  let dismissed: unknown[][];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Every draw 0: the bar is blocks 2, 3, 4, 5; the tempos 90, 110, 140, 160 with 90 the target.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    audio = new FakeAudio();
+    dismissed = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AudioProvider, useValue: audio },
+        {
+          provide: ModalController,
+          useValue: { dismiss: (...args: unknown[]) => (dismissed.push(args), Promise.resolve()) },
+        },
+        { provide: AlertsProvider, useValue: { showAlert: () => undefined } },
+        { provide: SpinnerProvider, useValue: { show: () => undefined, hide: () => undefined } },
+        { provide: LoggerProvider, useValue: { log: () => undefined } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function open<T>(
+    page: new () => T,
+    unitId: number,
+    loaded = true,
+  ): Promise<ComponentFixture<T>> {
+    const fixture = TestBed.createComponent(page);
+    fixture.componentRef.setInput(
+      'unit',
+      UNITS.find((unit) => unit.id === unitId),
+    );
+    const prefs: UnitPrefs = { max_questions: 5, daily_mode: false };
+    fixture.componentRef.setInput('unitPrefs', prefs);
+    fixture.detectChanges();
+    if (loaded) audio.release();
+    await vi.advanceTimersByTimeAsync(0);
+    return fixture;
+  }
+
+  const finishedScore = () =>
+    (dismissed[0]?.[0] as { finishedUnit: { score: number } } | undefined)?.finishedUnit.score;
+
+  it('rhythm: loads the click, ignores play until then, and plays the joined bar', async () => {
+    const screen = (await open(RhythmPatternPage, 6, false)).componentInstance;
+    expect(audio.calls).toEqual(['load 20']);
+    screen.triggerPlayStop();
+    expect(audio.calls).toEqual(['load 20']);
+    audio.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.quizStarted()).toBe(true);
+    expect(screen.correct_answer_rhythm().map((block) => block.id)).toEqual([2, 3, 4, 5]);
+    screen.triggerPlayStop();
+    screen.triggerPlayStop();
+    expect(audio.calls.slice(1)).toEqual(['rhythm 1010101111101001', 'stop']);
+    expect(screen.play_count()).toBe(1);
+  });
+
+  it('rhythm: a fifth block and a deletion with nothing entered change nothing', async () => {
+    const screen = (await open(RhythmPatternPage, 6)).componentInstance;
+    screen.onHitDelete();
+    expect(screen.hit_delete_count()).toBe(0);
+    for (let k = 0; k < 5; k++) screen.onSelectNote(screen.answer_possibilities[k]);
+    expect(screen.selected_notes().map((block) => block.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('rhythm: the automatic play of a new challenge is its first play, and learning after every challenge changes no score', async () => {
+    const screen = (await open(RhythmPatternPage, 6)).componentInstance;
+    const scores: number[] = [];
+    for (let challenge = 0; challenge < 5; challenge++) {
+      // The first bar is never played here; every later one once, by itself, and that play is free.
+      expect(screen.play_count()).toBe(challenge > 0 ? 1 : 0);
+      const right = challenge % 2 === 0;
+      for (const block of screen.correct_answer_rhythm())
+        screen.onSelectNote(right ? block : screen.answer_possibilities[0]);
+      screen.onHitDone();
+      scores.push(screen.score_history()[challenge]);
+      screen.onDoubleCheckMode();
+      expect(screen.show_ghost_rhythm()).toBe(true);
+      screen.onHitDelete();
+      screen.onSelectNote(screen.answer_possibilities[5]);
+      screen.triggerPlayStop();
+      screen.triggerPlayStop();
+      screen.onHitDone();
+      expect(screen.score_history()).toEqual(scores);
+      screen.onNextQuestion();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(scores).toEqual([100, 0, 100, 0, 100]);
+    expect(finishedScore()).toBe(60);
+  });
+
+  it('BPM: loops the target tempo, and a failed challenge moves on only with Next', async () => {
+    const screen = (await open(RhythmBpmPage, 7)).componentInstance;
+    expect(screen.answer_possibilities()).toEqual([90, 110, 140, 160]);
+    screen.triggerPlayStop();
+    expect(audio.calls.at(-1)).toBe('loop 90');
+    for (const pick of [3, 2, 1]) screen.onSelectAnswer(pick);
+    expect(screen.score_history()).toEqual([0]);
+    expect(audio.isPlaying()).toBe(false);
+    expect([0, 1, 2, 3].map((i) => screen.answerCorrectlySelected(i))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.title()).toBe('Challenge 1 of 5');
+    screen.onSelectAnswer(0);
+    expect(screen.score_history()).toEqual([0]);
+    const titles: string[] = [];
+    for (const picks of [[0], [1, 0], [1, 2, 0], [0]]) {
+      screen.onNextQuestion();
+      await vi.advanceTimersByTimeAsync(100);
+      titles.push(screen.title());
+      expect(audio.calls.at(-1)).toBe('loop 90');
+      for (const pick of picks) screen.onSelectAnswer(pick);
+    }
+    expect(titles).toEqual([2, 3, 4, 5].map((n) => `Challenge ${n} of 5`));
+    screen.onNextQuestion();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(finishedScore()).toBe(65);
+  });
+});
