@@ -63,9 +63,11 @@ export default async function bench({ browser, baseUrl }) {
     if (cycle < CYCLES) await openAndClose(page, cycle % 2 === 0);
   }
   await context.close();
-  const base = rows[0];
+  // The first cycles load the screen's code and sounds once; growth is taken from the first checkpoint after them.
+  const base = rows[1] ?? rows[0];
   const last = rows[rows.length - 1];
-  const growth = (last.heap - base.heap) / Math.max(1, CYCLES / EVERY) / 1024 / 1024;
+  const growth =
+    (last.heap - base.heap) / Math.max(1, (last.cycle - base.cycle) / 100) / 1024 / 1024;
   return [
     `soak, ${CYCLES} open/close cycles of the track mixing unit (targets: one context, no live source, flat DOM, heap growth < 0.1 MB per 100 cycles):`,
     ...rows.map(
