@@ -1,0 +1,111 @@
+import { Directive, signal } from '@angular/core';
+import { uniformIndex } from '../../core/random';
+import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { harmonyPickOutcome } from './harmony.challenge';
+import { MAX_WRONG_ANSWERS } from './harmony.tables';
+
+/** What every row of a harmony table has: the name on its answer button. */
+export interface HarmonyEntry {
+  readonly name: string;
+}
+
+/** The instructions of a harmony screen: its own first line, then the shared second line. */
+export function harmonyHowToTrain(firstLine: string): string {
+  return '<br>' + howToTrainText([firstLine, '2. Select the correct <b>ANSWER</b>.']);
+}
+
+/**
+ * The design of the three harmony screens: one figure played on the piano notes, six names of its
+ * table offered, a pick scored by the wrong picks before it and the plays it took.
+ */
+@Directive()
+export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScreen {
+  readonly MAX_WRONG_ANSWERS = MAX_WRONG_ANSWERS;
+  protected override readonly loadsOnOpen = false;
+
+  /** The fixed question beside the play button. */
+  abstract readonly currentQuestionText: string;
+
+  readonly answer_possibilities = signal<readonly T[]>([]);
+  readonly correct_answer_index = signal(0);
+  readonly given_answers = signal<readonly number[]>([]);
+  readonly play_count = signal(0);
+
+  /** The six rows of a challenge, drawn afresh from the screen's table. */
+  protected abstract drawAnswers(): readonly T[];
+  /** Plays the row with the screen's piano call. */
+  protected abstract playFigure(entry: T): void;
+
+  override ngOnInit(): void {
+    // The fifteen fetches go out before the instructions' overlay takes the main thread.
+    if (this.audio.isAvailable()) void this.loadAndStart();
+    super.ngOnInit();
+  }
+
+  protected override loadSounds(): Promise<void> {
+    return this.audio.loadAllPianoNotes();
+  }
+
+  protected override setupChain(): void {
+    // The notes play straight to the output: there is no chain.
+  }
+
+  protected override resetUnit(): void {
+    this.answer_possibilities.set([]);
+    this.given_answers.set([]);
+    this.play_count.set(0);
+  }
+
+  protected override buildChallenge(): void {
+    const answers = this.drawAnswers();
+    this.answer_possibilities.set(answers);
+    this.given_answers.set([]);
+    this.play_count.set(0);
+    this.correct_answer_index.set(uniformIndex(answers.length));
+  }
+
+  protected override startPlayback(): void {
+    const target = this.answer_possibilities()[this.correct_answer_index()];
+    if (!target) return;
+    // Notes of an earlier play ring on after the flag clears; the new figure must sound alone.
+    this.audio.stopAllScheduledSourceNodes();
+    this.play_count.update((count) => count + 1);
+    this.playFigure(target);
+  }
+
+  protected override stopPlayback(): void {
+    this.audio.stopAllScheduledSourceNodes();
+  }
+
+  /** The flag clears when the last note starts, but the notes ring on: every stop cuts them too. */
+  protected override stopIfPlaying(): void {
+    if (this.audioReady()) this.stopPlayback();
+  }
+
+  onSelectAnswer(index: number): void {
+    if (!this.quizStarted() || this.buttons_disabled() || this.answerAlreadySelected(index)) return;
+    if (!(index >= 0 && index < this.answer_possibilities().length)) return;
+    const picks = [...this.given_answers(), index];
+    this.given_answers.set(picks);
+    const score = harmonyPickOutcome(picks, this.correct_answer_index(), this.play_count());
+    if (score !== undefined) this.answer(score);
+  }
+
+  getAnswerButtonText(index: number): string {
+    return this.answer_possibilities()[index]?.name ?? '';
+  }
+
+  answerAlreadySelected(index: number): boolean {
+    return this.given_answers().includes(index);
+  }
+
+  answerWronglySelected(index: number): boolean {
+    return this.answerAlreadySelected(index) && index !== this.correct_answer_index();
+  }
+
+  /** Picked and right, or the challenge failed: then the target shows which name it was. */
+  answerCorrectlySelected(index: number): boolean {
+    if (index !== this.correct_answer_index()) return false;
+    return this.answerAlreadySelected(index) || this.given_answers().length >= MAX_WRONG_ANSWERS;
+  }
+}

@@ -1,0 +1,30 @@
+import { drawDistinct, roundHalfUp } from '../../core/random';
+import { MAX_WRONG_ANSWERS } from './harmony.tables';
+
+/** Names offered in each challenge. */
+export const ANSWER_COUNT = 6;
+/** Each further play of a challenge costs this much; the first is free. */
+export const REPLAY_COST = 2;
+
+/** Six distinct rows of the table in drawn order, every set of six equally likely. */
+export function drawAnswers<T>(table: readonly T[]): T[] {
+  return drawDistinct(table, ANSWER_COUNT);
+}
+
+/** A wrong pick costs a sixth of the score: 100 divided by the six answers offered. */
+export function pickBase(wrongPicks: number): number {
+  return roundHalfUp(100 - (100 / ANSWER_COUNT) * wrongPicks);
+}
+
+/** The score once a pick decides the challenge, or undefined while it is still open. */
+export function harmonyPickOutcome(
+  picks: readonly number[],
+  correctIndex: number,
+  playCount: number,
+): number | undefined {
+  if (picks[picks.length - 1] === correctIndex) {
+    const penalty = playCount >= 1 ? REPLAY_COST * (playCount - 1) : 0;
+    return Math.min(100, Math.max(0, pickBase(picks.length - 1) - penalty));
+  }
+  return picks.length >= MAX_WRONG_ANSWERS ? 0 : undefined;
+}
