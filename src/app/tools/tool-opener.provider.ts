@@ -1,6 +1,7 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { LoggerProvider } from '../core/logger.provider';
+import { reloadOnceForMissingChunk } from '../core/missing-chunk';
 
 export const TOOL_MODAL_ID = 'tool';
 
@@ -23,6 +24,7 @@ export class ToolOpenerProvider {
       await modal.present();
     } catch (error) {
       this.logger.log('[Tools]', `${name} could not be opened`, error);
+      reloadOnceForMissingChunk(error);
     } finally {
       this.opening.set(false);
     }
