@@ -1,15 +1,14 @@
 import {
   type ApplicationConfig,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideOfflineSupport } from './core/offline-support';
 import { StorageProvider } from './core/storage.provider';
 import { UserPrefsProvider } from './core/user-prefs.provider';
 import { routes } from './app.routes';
@@ -26,9 +25,6 @@ export const appConfig: ApplicationConfig = {
       inject(StorageProvider);
       inject(UserPrefsProvider);
     }),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerImmediately',
-    }),
+    provideOfflineSupport(),
   ],
 };

@@ -1,0 +1,121 @@
+// The first visit with each sample file 300 ms late: time to the first screen with the service worker
+// and without it, and time to "Ready offline". Called by scripts/bench.mjs; runs alone too.
+// Served under a name other than localhost, where Angular's worker behaves as it does for users.
+import { createServer, request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { launchChromium, median, withServedApp } from './bench-kit.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const SAMPLE_DELAY_MS = 300;
+const PORT = Number(process.env.FIRST_VISIT_PORT ?? 4413);
+const HOST = 'tarvox.test';
+
+/** Forwards to the served build; every sample file waits 300 ms before its answer starts. */
+function slowSampleProxy(target) {
+  const server = createServer((req, res) => {
+    const isSample = (req.url ?? '').startsWith('/assets/audio/');
+    setTimeout(
+      () => {
+        const upstream = request(
+          { host: target.hostname, port: target.port, path: req.url, method: req.method },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        upstream.on('error', () => res.writeHead(502).end());
+        req.pipe(upstream);
+      },
+      isSample ? SAMPLE_DELAY_MS : 0,
+    );
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(PORT, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** Stamps, from the page's first frame on, the first screen (the Learn list with its icons) and "Ready offline". */
+function watchFirstVisit() {
+  window.firstVisit = {};
+  const check = () => {
+    const stamps = window.firstVisit;
+    const icons = [...document.querySelectorAll('tv-tab-learn ion-item[data-unit-id] img')];
+    if (
+      stamps.firstScreen === undefined &&
+      icons.length > 0 &&
+      icons.every((img) => img.complete && img.naturalWidth > 0)
+    )
+      stamps.firstScreen = performance.now();
+    const line = document.querySelector('[data-testid="offline-sounds"]');
+    if (stamps.ready === undefined && line?.textContent?.includes('Ready offline'))
+      stamps.ready = performance.now();
+    if (stamps.ready === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function visitOnce(browser, origin, worker) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(watchFirstVisit);
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.firstVisit?.firstScreen !== undefined, null, {
+    timeout: 60_000,
+  });
+  const firstScreen = await page.evaluate(() => window.firstVisit.firstScreen);
+  let ready;
+  if (worker) {
+    // The line sits in Settings; the stamp is taken in the page, whatever the taps cost.
+    await page.getByRole('tab', { name: 'Profile' }).tap();
+    await page.locator('[data-testid="open-settings"]').tap();
+    await page.locator('tv-settings').waitFor();
+    await page.waitForFunction(() => window.firstVisit.ready !== undefined, null, {
+      timeout: 120_000,
+    });
+    ready = await page.evaluate(() => window.firstVisit.ready);
+  }
+  await context.close();
+  return { firstScreen, ready };
+}
+
+export default async function benchFirstVisit({ baseUrl }) {
+  const origin = `http://${HOST}:${PORT}`;
+  const proxy = await slowSampleProxy(new URL(baseUrl));
+  const browser = await launchChromium([
+    `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
+    `--unsafely-treat-insecure-origin-as-secure=${origin}`,
+  ]);
+  try {
+    const on = [];
+    const off = [];
+    // Alternating, so a slow spell of the machine weighs on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      off.push(await visitOnce(browser, origin, false));
+      on.push(await visitOnce(browser, origin, true));
+    }
+    if (process.env.BREAKDOWN) console.table({ on, off });
+    const screenOn = median(on.map((run) => run.firstScreen));
+    const screenOff = median(off.map((run) => run.firstScreen));
+    const ready = median(on.map((run) => run.ready));
+    const list = (runs, key) => runs.map((run) => Math.round(run[key])).join(', ');
+    return [
+      `first visit, ${SAMPLE_DELAY_MS} ms per sample file: first screen median ${Math.round(screenOn)} ms with the service worker [${list(on, 'firstScreen')}], ${Math.round(screenOff)} ms without [${list(off, 'firstScreen')}]; ratio ${(screenOn / screenOff).toFixed(2)} (target ≤ 1.1)`,
+      `first visit, ${SAMPLE_DELAY_MS} ms per sample file: "Ready offline" median ${Math.round(ready)} ms after navigation [${list(on, 'ready')}]`,
+    ];
+  } finally {
+    await browser.close();
+    proxy.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await withServedApp(async (ctx) => {
+    for (const line of await benchFirstVisit(ctx)) console.log(line);
+  });
+}
