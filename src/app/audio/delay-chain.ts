@@ -1,5 +1,6 @@
 import type { Seconds } from './audio-units';
 import { disconnectQuietly } from './audio-nodes';
+import { CHANGE_RAMP, PlayingWatch, RampedParam } from './param-ramp';
 
 const MAX_DELAY: Seconds = 5;
 const DRY_LEVEL = 0.8;
@@ -10,6 +11,9 @@ export class DelayChain {
   readonly lines: DelayNode[] = [];
   /** Pairs of dry (even index) and wet (odd index) gains, one pair per set-up. */
   readonly controls: GainNode[] = [];
+  private readonly playing = new PlayingWatch();
+  private readonly times = new Map<DelayNode, Seconds>();
+  private wet?: { readonly node: GainNode; readonly level: RampedParam };
 
   add(ctx: BaseAudioContext, count: number): void {
     for (let i = 0; i < count; i++) this.lines.push(makeLine(ctx, 1));
@@ -19,11 +23,37 @@ export class DelayChain {
     );
   }
 
+  /**
+   * A jump of the delay line's read point would click, and a glide of it would bend the pitch: the
+   * echo fades out, the line takes the new time in silence, and the echo fades back in.
+   */
   setTime(index: number, time: Seconds): boolean {
     const line = this.lines[index];
     if (!line) return false;
-    line.delayTime.value = time;
+    // The same time again changes nothing: not even the fade, so an equal setting sounds the same.
+    if (this.times.get(line) === time) return true;
+    this.times.set(line, time);
+    const wet = this.wetLevel();
+    if (!wet || !this.playing.live) {
+      line.delayTime.cancelScheduledValues(0);
+      line.delayTime.value = time;
+      wet?.set(WET_LEVEL);
+      return true;
+    }
+    const now = line.context.currentTime;
+    wet.glideTo(0, now);
+    line.delayTime.cancelScheduledValues(now);
+    line.delayTime.setValueAtTime(time, now + CHANGE_RAMP);
+    wet.rampTo(WET_LEVEL, now + 2 * CHANGE_RAMP);
     return true;
+  }
+
+  /** The level of the wet gain the chain wires (the one after the first dry gain). */
+  private wetLevel(): RampedParam | undefined {
+    const node = this.controls[1];
+    if (!node) return undefined;
+    if (this.wet?.node !== node) this.wet = { node, level: new RampedParam(node.gain) };
+    return this.wet.level;
   }
 
   connect(players: readonly AudioNode[], output: AudioNode): boolean {
@@ -31,21 +61,29 @@ export class DelayChain {
     const line = this.lines[0];
     if (players.length !== 2 || !line || !dry || !wet) return false;
     dry.gain.value = DRY_LEVEL;
-    wet.gain.value = WET_LEVEL;
+    this.wetLevel()?.set(WET_LEVEL);
     players[0].connect(dry).connect(output);
     players[1].connect(line).connect(wet).connect(output);
+    this.playing.watch(players[1]);
     return true;
   }
 
   rebuild(ctx: BaseAudioContext): void {
     const lines = this.lines.splice(0);
     const controls = this.controls.splice(0);
-    this.lines.push(...lines.map((line) => makeLine(ctx, line.delayTime.value)));
-    this.controls.push(...controls.map((gain) => new GainNode(ctx, { gain: gain.gain.value })));
+    this.lines.push(
+      ...lines.map((line) => makeLine(ctx, this.times.get(line) ?? line.delayTime.value)),
+    );
+    this.times.clear();
+    // The wet gain may be faded for a change of time: the new one starts at its level.
+    this.controls.push(
+      ...controls.map((gain, i) => new GainNode(ctx, { gain: i % 2 ? WET_LEVEL : DRY_LEVEL })),
+    );
     [...lines, ...controls].forEach(disconnectQuietly);
   }
 
   dispose(): void {
+    this.times.clear();
     [...this.lines.splice(0), ...this.controls.splice(0)].forEach(disconnectQuietly);
   }
 }

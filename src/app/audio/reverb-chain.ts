@@ -1,5 +1,6 @@
 import type { GainFactor } from './audio-units';
 import { disconnectQuietly } from './audio-nodes';
+import { PlayingWatch, RampedParam } from './param-ramp';
 
 const DRY_LEVEL = 0.5;
 const START_WET_LEVEL = 0.5;
@@ -9,6 +10,8 @@ export class ReverbChain {
   readonly convolvers: ConvolverNode[] = [];
   /** Pairs of dry (even index) and wet (odd index) gains, one pair per set-up. */
   readonly controls: GainNode[] = [];
+  private readonly playing = new PlayingWatch();
+  private wet?: { readonly node: GainNode; readonly level: RampedParam };
 
   /** The convolvers of one set-up share one impulse. */
   add(ctx: BaseAudioContext, count: number, impulse: AudioBuffer): void {
@@ -24,7 +27,10 @@ export class ReverbChain {
   setWetLevel(index: number, level: GainFactor): boolean {
     const wet = this.controls[1];
     if (!this.convolvers[index] || !wet) return false;
-    wet.gain.value = level;
+    // A step of the level would click on the running reverb; a short ramp ends exactly on it.
+    if (this.wet?.node !== wet) this.wet = { node: wet, level: new RampedParam(wet.gain) };
+    if (this.playing.live) this.wet.level.glideTo(level, wet.context.currentTime);
+    else this.wet.level.set(level);
     return true;
   }
 
@@ -36,6 +42,7 @@ export class ReverbChain {
     dry.gain.value = DRY_LEVEL;
     players[0].connect(dry).connect(output);
     players[1].connect(convolver).connect(wet).connect(output);
+    this.playing.watch(players[1]);
     return true;
   }
 

@@ -1,0 +1,30 @@
+import { millisecondsText } from '../../controls/fader-value-text';
+import { uniformIndex } from '../../core/random';
+import type { SingleValueMember } from '../single-value/single-value-member';
+
+/** The loop when the catalogue lists none. */
+const DRUMS_2 = 9;
+
+/** Unit 12: the release of one compressor over a loop drawn from the unit's sounds. */
+export const COMP_RELEASE: SingleValueMember = {
+  possible_values: [10, 30, 60, 100, 150, 250, 500],
+  startIndex: 1,
+  label: 'Release',
+  caption: (ms) => `${ms}ms`,
+  spoken: millisecondsText,
+  trainWord: 'RELEASE',
+  sounds: (unit) => {
+    const ids = unit.available_sound_ids?.length ? unit.available_sound_ids : [DRUMS_2];
+    return [ids[uniformIndex(ids.length)]];
+  },
+  setupChain: (audio) => audio.setupCompressorReleaseNodes(1),
+  setValue: (audio, ms) => audio.setCompressorReleaseByIndex(0, ms),
+  playMode: 'comp',
+  // The compressor that plays keeps attack 5 ms and ratio 15:1; the panel says so.
+  gauges: [
+    { label: 'Threshold', value_label: '-30dB', rotation_deg: 60, backwards: true },
+    { label: 'Attack', value_label: '5ms', rotation_deg: 40 },
+    { label: 'Ratio', value_label: '15:1', rotation_deg: 240 },
+  ],
+  spinner: 'on-open',
+};

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getIndexOfValue, getRNDValue, singleValueScore } from './single-value-score';
+
+describe('single-value scoring', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // span, steps off, switch uses, score
+    [7, 0, 0, 100],
+    [7, 0, 1, 100],
+    [7, 0, 3, 96],
+    [7, 0, 11, 80],
+    [7, 1, 1, 86],
+    [7, 2, 1, 71],
+    [7, 7, 1, 0],
+    [7, 7, 0, 0],
+    [7, 7, 25, 0],
+    [7, 6, 10, 0],
+    [7, 6, 1, 14],
+    [6, 1, 1, 83],
+    [6, 2, 1, 67],
+    [6, 3, 1, 50],
+    [6, 6, 1, 0],
+    [6, 0, 4, 94],
+    [9, 1, 1, 89],
+    [9, 2, 1, 78],
+    [9, 9, 1, 0],
+    [10, 1, 1, 90],
+    [10, 2, 1, 80],
+    [10, 10, 1, 0],
+    [10, 0, 51, 0],
+    [10, 0, 50, 2],
+  ])('span %d, %d steps off, switch used %d times: %d', (span, off, uses, score) => {
+    expect(singleValueScore(3, 3 + off, span, uses)).toBe(score);
+    expect(singleValueScore(3 + off, 3, span, uses)).toBe(score);
+  });
+
+  it('rounds the score half up, not the error', () => {
+    // 100 × 1 / 8 = 12.5 off: 87.5 rounds up to 88.
+    expect(singleValueScore(0, 1, 8, 0)).toBe(88);
+  });
+
+  it('draws the first value of a Fisher–Yates shuffle, so every value of the list can be the target', () => {
+    const values = [0, 20, 40, 60, 90, 120, 250, 500];
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    // Every draw 0: each entry from the last down swaps with the first, so the list turns by one.
+    expect(getRNDValue(values)).toBe(20);
+    values.forEach((value, k) => {
+      // Only the swap at i = k + 1 moves anything: position k to the front.
+      let i = values.length;
+      vi.spyOn(Math, 'random').mockImplementation(() => (i-- === k + 1 ? 0 : 0.999));
+      expect(getRNDValue(values)).toBe(value);
+    });
+  });
+
+  it('finds the index of the first equal value', () => {
+    expect(getIndexOfValue([0.2, 0.4, 0.6, 0.8], 0.8)).toBe(3);
+    expect(getIndexOfValue([10, 30, 30], 30)).toBe(1);
+    expect(getIndexOfValue([10, 30], 31)).toBe(-1);
+  });
+});

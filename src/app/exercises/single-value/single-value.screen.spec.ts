@@ -1,0 +1,179 @@
+import { signal, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioProvider } from '../../audio/audio.provider';
+import { AlertsProvider } from '../../core/alerts.provider';
+import { LoggerProvider } from '../../core/logger.provider';
+import { SpinnerProvider } from '../../core/spinner.provider';
+import { MixSwitchComponent } from '../../units/mix-switch.component';
+import { UNITS } from '../../units/units.catalogue';
+import { CompReleasePage } from '../comp-release/comp-release.page';
+import { CompattackPage } from '../compattack/compattack.page';
+import { ValueFaderComponent } from './value-fader.component';
+import type { SingleValueScreen } from './single-value.screen';
+
+/** The engine as these screens see it, typed against the real one so the two cannot drift. */
+class FakeAudio implements Pick<
+  AudioProvider,
+  | 'isAvailable'
+  | 'cancelPendingLoads'
+  | 'loadAudioTracks'
+  | 'setupCompressorNodes'
+  | 'setupCompressorReleaseNodes'
+  | 'setCompressorAttackByIndex'
+  | 'setCompressorReleaseByIndex'
+  | 'playMultipleTracks'
+  | 'stopMultipleTracks'
+> {
+  readonly playing = signal(false);
+  readonly isPlaying = this.playing.asReadonly();
+  readonly calls: string[] = [];
+  /** The value the chain plays. */
+  heard?: number;
+  isAvailable(): boolean {
+    return true;
+  }
+  cancelPendingLoads(): void {}
+  loadAudioTracks(ids: readonly number[]): Promise<void> {
+    this.calls.push(`load ${ids.join(',')}`);
+    return Promise.resolve();
+  }
+  setupCompressorNodes(n: number): void {
+    this.calls.push(`attack chain ${n}`);
+  }
+  setupCompressorReleaseNodes(n: number): void {
+    this.calls.push(`release chain ${n}`);
+  }
+  setCompressorAttackByIndex(_: number, ms: number): void {
+    this.heard = ms;
+  }
+  setCompressorReleaseByIndex(_: number, ms: number): void {
+    this.heard = ms;
+  }
+  playMultipleTracks(mode: string): void {
+    this.calls.push(`play ${mode}`);
+    this.playing.set(true);
+  }
+  stopMultipleTracks(): void {
+    this.calls.push('stop');
+    this.playing.set(false);
+  }
+}
+
+describe('single-value screen', () => {
+  let audio: FakeAudio;
+  let spinner: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    audio = new FakeAudio();
+    spinner = [];
+    configure();
+  });
+
+  function configure(): void {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AudioProvider, useValue: audio },
+        { provide: ModalController, useValue: { dismiss: () => Promise.resolve(true) } },
+        { provide: AlertsProvider, useValue: { showAlert: () => undefined } },
+        {
+          provide: SpinnerProvider,
+          useValue: { show: () => undefined, hide: () => spinner.push('hide') },
+        },
+        { provide: LoggerProvider, useValue: { log: () => undefined } },
+      ],
+    });
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function open<T extends SingleValueScreen>(page: Type<T>, unitId: number) {
+    // Only the switch and the answer fader: the frame around them is the shared flow's.
+    TestBed.overrideComponent(page, {
+      set: {
+        imports: [MixSwitchComponent, ValueFaderComponent],
+        template: `
+          <tv-mix-switch [own]="current_mix_is_own()" (mixChange)="toggleMix($event)" />
+          <tv-value-fader [min]="0" [max]="fader_options.max" [steps]="1" (change)="onMovedFader($event)" />
+        `,
+      },
+    });
+    const fixture = TestBed.createComponent(page);
+    fixture.componentRef.setInput(
+      'unit',
+      UNITS.find((unit) => unit.id === unitId),
+    );
+    fixture.componentRef.setInput('unitPrefs', { max_questions: 5, daily_mode: false });
+    fixture.detectChanges();
+    return { fixture, screen: fixture.componentInstance };
+  }
+
+  it('unit 4 keeps the spinner up until 500 ms after its sound has loaded; unit 12 hides it on opening', async () => {
+    await open(CompattackPage, 4);
+    expect(spinner).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audio.calls).toEqual(['load 3', 'attack chain 1']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(spinner).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spinner).toEqual(['hide']);
+
+    TestBed.resetTestingModule();
+    spinner.length = 0;
+    audio.calls.length = 0;
+    configure();
+    await open(CompReleasePage, 12);
+    expect(spinner).toEqual(['hide']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(audio.calls).toEqual(['load 9', 'release chain 1']);
+    expect(spinner).toEqual(['hide']);
+  });
+
+  it('plays the target until the switch turns; each turn to the own setting counts; Done scores and reveals', async () => {
+    // The shuffle's draws: the one at i = 5 brings 90 ms to the front.
+    let i = 8;
+    vi.spyOn(Math, 'random').mockImplementation(() => (i-- === 5 ? 0 : 0.999));
+    const { screen } = await open(CompattackPage, 4);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(screen.correct_answer_value()).toBe(90);
+    expect(audio.heard).toBe(90);
+    expect(screen.current_fader_value()).toBe(1);
+
+    screen.onMovedFader(6);
+    expect(audio.heard).toBe(90);
+    screen.toggleMix(1);
+    expect(audio.heard).toBe(250);
+    screen.onMovedFader(4);
+    expect(audio.heard).toBe(90);
+    screen.toggleMix(0);
+    expect(audio.heard).toBe(90);
+    // A drag across both halves reports twice: two flips, one more turn to the own setting.
+    screen.toggleMix(1);
+    screen.toggleMix(0);
+    expect(screen.switch_use_count()).toBe(2);
+
+    screen.onHitDone();
+    expect(screen.score_history()).toEqual([98]);
+    expect(screen.show_ghost_faders()).toBe(true);
+    expect(screen.correct_answer_fader_value()).toBe(4);
+    // After Done the answer stands; a flip changes neither the score nor anything heard while stopped.
+    screen.onMovedFader(0);
+    screen.toggleMix(1);
+    screen.onHitDone();
+    expect([screen.current_fader_value(), screen.score_history()]).toEqual([4, [98]]);
+    expect(audio.isPlaying()).toBe(false);
+
+    screen.onNextQuestion();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screen.currentQuestionIndex()).toBe(1);
+    expect([screen.current_fader_value(), screen.switch_use_count()]).toEqual([1, 0]);
+    expect(screen.show_ghost_faders()).toBe(false);
+    expect(screen.current_mix_is_own()).toBe(false);
+    expect(audio.calls.filter((call) => call.startsWith('play'))).toEqual(['play comp']);
+  });
+});

@@ -1,0 +1,151 @@
+import { DestroyRef, Directive, computed, inject, signal, viewChild } from '@angular/core';
+import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
+import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { MixSwitchComponent } from '../../units/mix-switch.component';
+import { FixedParametersComponent } from './fixed-parameters.component';
+import { SINGLE_VALUE_MEMBER } from './single-value-member';
+import { getIndexOfValue, getRNDValue, singleValueScore } from './single-value-score';
+import { ValueFaderComponent } from './value-fader.component';
+
+const RESET_DELAY_MS = 50;
+const GHOST_DELAY_MS = 200;
+const SPINNER_DELAY_MS = 500;
+
+/** What the pages of the single-value units import for the shared template. */
+export const SINGLE_VALUE_IMPORTS = [
+  ExerciseFrameComponent,
+  MixSwitchComponent,
+  FixedParametersComponent,
+  ValueFaderComponent,
+];
+
+/**
+ * The single-value matching design: one hidden value of a list on the chain, one stepped fader to
+ * match it, the mix switch to compare, Done to score. A page only provides its member.
+ */
+@Directive()
+export abstract class SingleValueScreen extends ExerciseScreen {
+  protected readonly member = inject(SINGLE_VALUE_MEMBER);
+  protected override readonly hidesSpinnerOnOpen = this.member.spinner === 'on-open';
+  protected override readonly howToTrain = howToTrainText([
+    '1. Hit <b>PLAY</b> &amp; listen to the original mix.',
+    '2. Use the <b>MIX SWITCH</b> to hear your own mix.',
+    `3. Adjust the <b>${this.member.trainWord}</b> to match the target.`,
+    '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
+  ]);
+
+  readonly possible_values = this.member.possible_values;
+  readonly fader_options = {
+    min: 0,
+    max: this.possible_values.length - 1,
+    steps: 1,
+    default: this.member.startIndex,
+  } as const;
+  readonly FADER_LABEL_VALUE = this.member.label;
+  readonly correct_answer_value = signal(this.possible_values[0]);
+  readonly correct_answer_fader_value = signal(0);
+  readonly current_fader_value = signal<number>(this.member.startIndex);
+  readonly switch_use_count = signal(0);
+  readonly show_ghost_faders = signal(false);
+
+  /** Before Done the user's value, after it the target. */
+  protected readonly valueCaption = computed(() =>
+    this.member.caption(
+      this.show_ghost_faders()
+        ? this.correct_answer_value()
+        : this.possible_values[this.current_fader_value()],
+    ),
+  );
+  protected readonly spokenValue = (index: number): string =>
+    this.member.spoken(this.possible_values[index] ?? this.possible_values[0]);
+  protected readonly spokenTarget = computed(() =>
+    this.show_ghost_faders() ? this.member.spoken(this.correct_answer_value()) : undefined,
+  );
+
+  private readonly valueFader = viewChild.required(ValueFaderComponent);
+  private readonly mixSwitch = viewChild.required(MixSwitchComponent);
+  private spinnerPending = false;
+
+  constructor() {
+    super();
+    // A screen closed before its spinner timer ran must not leave the spinner up.
+    inject(DestroyRef).onDestroy(() => {
+      if (this.spinnerPending) this.spinner.hide();
+    });
+  }
+
+  protected override loadSounds(): Promise<void> {
+    return this.audio.loadAudioTracks(this.member.sounds(this.unit()));
+  }
+
+  protected override setupChain(): void {
+    this.member.setupChain(this.audio);
+  }
+
+  protected override onAudioReady(): void {
+    if (this.hidesSpinnerOnOpen) return;
+    this.spinnerPending = true;
+    this.timers.after(SPINNER_DELAY_MS, () => {
+      this.spinnerPending = false;
+      this.spinner.hide();
+    });
+  }
+
+  protected override startPlayback(): void {
+    this.audio.playMultipleTracks(this.member.playMode);
+  }
+
+  protected override stopPlayback(): void {
+    this.audio.stopMultipleTracks();
+  }
+
+  protected override buildChallenge(): void {
+    this.current_fader_value.set(this.fader_options.default);
+    this.show_ghost_faders.set(false);
+    this.correct_answer_fader_value.set(0);
+    this.switch_use_count.set(0);
+    this.timers.after(RESET_DELAY_MS, () => this.resetFaders());
+    const target = getRNDValue(this.possible_values);
+    this.correct_answer_value.set(target);
+    this.current_mix_is_own.set(false);
+    this.member.setValue(this.audio, target);
+  }
+
+  /** The switch back to "Target", the answer and ghost faders back to the start, gliding slowly. */
+  resetFaders(): void {
+    this.mixSwitch().setPosition(0);
+    this.valueFader().setValue(this.fader_options.default);
+    this.valueFader().setGhost(this.fader_options.default);
+  }
+
+  /** Every reported change flips the side heard; each turn to the own setting is counted. */
+  toggleMix(_position: number): void {
+    const own = !this.current_mix_is_own();
+    this.current_mix_is_own.set(own);
+    if (own) {
+      this.switch_use_count.update((count) => count + 1);
+      this.member.setValue(this.audio, this.possible_values[this.current_fader_value()]);
+    } else {
+      this.member.setValue(this.audio, this.correct_answer_value());
+    }
+  }
+
+  onMovedFader(index: number): void {
+    // After Done the ghost lies over the fader; the answer stands as given.
+    if (this.question_answered()) return;
+    this.current_fader_value.set(index);
+    if (this.current_mix_is_own()) this.member.setValue(this.audio, this.possible_values[index]);
+  }
+
+  onHitDone(): void {
+    if (this.buttons_disabled() || !this.quizStarted()) return;
+    const target = getIndexOfValue(this.possible_values, this.correct_answer_value());
+    const { min, max } = this.fader_options;
+    this.answer(
+      singleValueScore(target, this.current_fader_value(), max - min, this.switch_use_count()),
+    );
+    this.show_ghost_faders.set(true);
+    this.correct_answer_fader_value.set(target);
+    this.timers.after(GHOST_DELAY_MS, () => this.valueFader().setGhost(target));
+  }
+}
