@@ -58,11 +58,16 @@ async function seed(page, baseUrl, records) {
   }, texts);
 }
 
-/** After each chart is built, marks the next frame: the chart is then on screen. */
+/**
+ * Keeps the time of every mark as it is set (the app replaces its marks, keeping one of each), and
+ * after each chart is built, marks the next frame: the chart is then on screen.
+ */
 function markPaintAfterDraw(page, drawn) {
   return page.addInitScript((name) => {
+    const times = (window.benchMarkTimes = {});
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
+        (times[entry.name] ??= []).push(entry.startTime);
         if (entry.name === name)
           requestAnimationFrame(() => performance.mark('bench-profile-painted'));
       }
@@ -73,13 +78,13 @@ function markPaintAfterDraw(page, drawn) {
 /** Waits for the n-th showing to be painted; gives its shown → drawn and shown → painted times. */
 async function showingTimes(page, n) {
   await page.waitForFunction(
-    (count) => performance.getEntriesByName('bench-profile-painted').length >= count,
+    (count) => (window.benchMarkTimes['bench-profile-painted']?.length ?? 0) >= count,
     n,
     { timeout: 60_000 },
   );
   return page.evaluate(
     ({ shown, drawn, count }) => {
-      const at = (name) => performance.getEntriesByName(name)[count - 1].startTime;
+      const at = (name) => window.benchMarkTimes[name][count - 1];
       return {
         draw: at(drawn) - at(shown),
         paint: at('bench-profile-painted') - at(shown),

@@ -46,7 +46,16 @@ async function unitsTabVisible(browser, baseUrl) {
   );
 }
 
-const extraBenches = ['./bench-unit-open.mjs', './bench-profile.mjs'];
+const extraBenches = [
+  './bench-unit-open.mjs',
+  './bench-profile.mjs',
+  './bench-harmony.mjs',
+  './bench-bpm-loop.mjs',
+  './bench-first-visit.mjs',
+  './bench-tools.mjs',
+  './bench-single-value.mjs',
+  './bench-soak.mjs',
+];
 
 await withServedApp(async ({ browser, baseUrl }) => {
   reportInitialJs();

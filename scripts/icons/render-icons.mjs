@@ -17,6 +17,7 @@ const root = resolve(here, '..', '..');
 const svgDir = join(here, 'svg');
 const menuOut = join(root, 'src', 'assets', 'img', 'menu_icons');
 const appOut = join(root, 'src', 'assets', 'icons');
+const notesOut = join(root, 'src', 'assets', 'img', 'notes');
 
 // Grouped by category, tools last; the contact sheet uses this order too.
 const LIST_ICONS = [
@@ -39,6 +40,13 @@ const APP_ICONS = [
   // The favicon has its own simplified drawing: the full mark turns to mush at 32 px.
   { src: 'app/favicon.svg', out: 'favicon.png', size: 32 },
 ];
+
+// The rhythm unit's note-value pictures: shown at up to 144 CSS px, so 432 px stays sharp at 3x.
+const NOTE_PICTURES = [
+  'single4th_white', 'two_8th_white', '8th_216th_white',
+  '16th_28th_white', 'dot4th_8th_white', 'four_16th_white',
+];
+const NOTE_SIZE = 432;
 
 function loadRenderer() {
   try {
@@ -99,6 +107,11 @@ async function main() {
   for (const { src, out, size } of APP_ICONS) {
     writeFileSync(join(appOut, out), r.render(readFileSync(join(svgDir, src), 'utf8'), size));
   }
+  mkdirSync(notesOut, { recursive: true });
+  for (const name of NOTE_PICTURES) {
+    const svg = readFileSync(join(svgDir, 'notes', `${name}.svg`), 'utf8');
+    writeFileSync(join(notesOut, `${name}.png`), r.render(svg, NOTE_SIZE));
+  }
   // Browsers that take SVG favicons get the vector one as is.
   writeFileSync(join(appOut, 'favicon.svg'), readFileSync(join(svgDir, 'app', 'favicon.svg')));
 
@@ -107,7 +120,7 @@ async function main() {
     writeFileSync(resolve(sheetPath), r.render(contactSheet(pngs), null));
   }
   r.cleanup?.();
-  console.log(`icons: ${LIST_ICONS.length} list icons, ${APP_ICONS.length} app icons rendered with ${r.name}`);
+  console.log(`icons: ${LIST_ICONS.length} list icons, ${APP_ICONS.length} app icons, ${NOTE_PICTURES.length} note pictures rendered with ${r.name}`);
 }
 
 main().catch((e) => {
