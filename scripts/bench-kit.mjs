@@ -19,7 +19,7 @@ export function buildProduction() {
   built = true;
 }
 
-export async function launchChromium() {
+export async function launchChromium(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error(
@@ -31,6 +31,7 @@ export async function launchChromium() {
       '--autoplay-policy=no-user-gesture-required',
       '--disable-background-networking',
       '--disable-component-update',
+      ...extraArgs,
     ],
   });
 }
@@ -39,7 +40,8 @@ export async function launchChromium() {
 export async function withServedApp(task) {
   ensureDeps();
   buildProduction();
-  const { url, server } = await serve(DIST, 8200, '127.0.0.1');
+  // BENCH_PORT lets benchmarks of several checkouts run side by side.
+  const { url, server } = await serve(DIST, Number(process.env.BENCH_PORT ?? 8200), '127.0.0.1');
   const browser = await launchChromium();
   try {
     return await task({ browser, baseUrl: url.replace(/\/$/, '') });
