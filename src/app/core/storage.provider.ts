@@ -3,6 +3,12 @@ import { KEY_VALUE_STORE } from './key-value-store';
 import { KNOWN_UNIT_IDS } from './known-units';
 import { LoggerProvider } from './logger.provider';
 import {
+  type ProgressContents,
+  mergeBatches,
+  mergePreferences,
+  mergeResults,
+} from './progress-file';
+import {
   type DailyBatch,
   type FinishedDailyBatch,
   type FinishedUnit,
@@ -46,7 +52,7 @@ export class StorageProvider {
   readonly persistent = this.store.persistent;
   /** True while something finished waits in memory for the store. */
   readonly unsaved = signal(false);
-  /** Counts the writes other tabs made; a screen showing stored data reads it to stay current. */
+  /** Counts the writes other tabs made, and imports; a screen showing stored data reads it to stay current. */
   readonly changes = signal(0);
 
   /** Newest first; empty until the start-up load has finished. */
@@ -211,6 +217,35 @@ export class StorageProvider {
       );
   }
 
+  /** Everything the store holds, read afresh, with what still waits in memory; rejects when a read fails. */
+  async readProgress(): Promise<ProgressContents> {
+    const [results, daily_batches, daily_batch, preferences] = await Promise.all([
+      this.allUnits(),
+      this.allDailyBatches(),
+      this.loadDailyBatch(),
+      this.getAllUserPrefs(),
+    ]);
+    return { results, daily_batches, daily_batch: daily_batch ?? null, preferences };
+  }
+
+  /**
+   * Adds an import to the store, each key in one read-and-write behind the writes already queued,
+   * so nothing present or stored meanwhile by another tab is lost. Resolves how many results were
+   * new. Rejects when a key could not be written; what was written stays, since every step only adds.
+   */
+  async importProgress(contents: ProgressContents): Promise<number> {
+    const results = this.importResults(contents.results);
+    const rest = [
+      this.importBatches(contents.daily_batches),
+      this.importDailyBatch(contents.daily_batch),
+      this.importPreferences(contents.preferences),
+    ];
+    await Promise.allSettled([results, ...rest]);
+    this.changes.update((n) => n + 1);
+    await Promise.all(rest);
+    return results;
+  }
+
   /** Empties the store; the in-memory lists stay as they are until the app restarts. */
   clearAll(): Promise<void> {
     return this.store
@@ -230,6 +265,91 @@ export class StorageProvider {
       this.logger.log('[Storage]', 'store could not be opened', error),
     );
     return opened;
+  }
+
+  private async allDailyBatches(): Promise<FinishedDailyBatch[]> {
+    await this.opened;
+    const stored = await this.readList(DAILY_STORAGE, parseFinishedDailyBatch, false);
+    return [...stored, ...this.pendingBatches];
+  }
+
+  /** Results still waiting in memory go in with the import; entries nothing can read stay at the end. */
+  private importResults(imported: readonly FinishedUnit[]): Promise<number> {
+    const write = this.unitsWrites.then(async () => {
+      if (imported.length === 0) return 0;
+      if (!(await this.loadedOrRetried('units')))
+        throw new Error(`${UNITS_STORAGE} could not be read`);
+      const pending = [...this.pendingUnits];
+      let entries: FinishedUnit[] = [];
+      let added = 0;
+      await this.store.update(UNITS_STORAGE, (old) => {
+        const stored = this.storedArray(UNITS_STORAGE, old);
+        const [valid, unusable] = this.partition(stored ?? [], (v) => this.parseResult(v));
+        const merged = mergeResults(stored ? [...pending, ...valid] : this.all_units, imported);
+        ({ entries, added } = merged);
+        return JSON.stringify([...entries, ...unusable]);
+      });
+      this.pendingUnits = this.pendingUnits.filter((entry) => !pending.includes(entry));
+      this.all_units = [...this.pendingUnits, ...entries];
+      this.afterWrite(UNITS_STORAGE);
+      return added;
+    });
+    this.unitsWrites = write.catch(() => undefined);
+    return write;
+  }
+
+  private importBatches(imported: readonly FinishedDailyBatch[]): Promise<void> {
+    const write = this.batchesWrites.then(async () => {
+      if (imported.length === 0) return;
+      if (!(await this.loadedOrRetried('batches')))
+        throw new Error(`${DAILY_STORAGE} could not be read`);
+      const pending = [...this.pendingBatches];
+      let entries: FinishedDailyBatch[] = [];
+      await this.store.update(DAILY_STORAGE, (old) => {
+        const stored = this.storedArray(DAILY_STORAGE, old);
+        const [valid, unusable] = this.partition(stored ?? [], parseFinishedDailyBatch);
+        entries = mergeBatches(
+          stored ? [...valid, ...pending] : this.all_daily_batches,
+          imported,
+        ).entries;
+        return JSON.stringify([...entries, ...unusable]);
+      });
+      this.pendingBatches = this.pendingBatches.filter((entry) => !pending.includes(entry));
+      this.all_daily_batches = [...entries, ...this.pendingBatches];
+      this.afterWrite(DAILY_STORAGE);
+    });
+    this.batchesWrites = write.catch(() => undefined);
+    return write;
+  }
+
+  /** The file's batch is taken only where the device has none of its own. */
+  private importDailyBatch(imported: DailyBatch | null): Promise<void> {
+    const write = this.batchWrites.then(async () => {
+      if (!imported) return;
+      await this.opened;
+      let adopted = false;
+      await this.store.update(DAILY_BATCH, (old) => {
+        const stored = old === undefined ? undefined : this.parseBatch(parseJson(old));
+        if (old !== undefined && !stored) this.keepUnreadable(DAILY_BATCH, old);
+        if (stored && old !== undefined) return old;
+        adopted = !this.dailyBatch;
+        return JSON.stringify(this.dailyBatch ?? imported);
+      });
+      if (adopted) this.dailyBatch = imported;
+      this.afterWrite(DAILY_BATCH);
+    });
+    this.batchWrites = write.catch(() => undefined);
+    return write;
+  }
+
+  private async importPreferences(imported: UserPrefs): Promise<void> {
+    if (Object.keys(imported).length === 0) return;
+    await this.opened;
+    await this.store.update(USER_PREFS, (old) => {
+      const present = old === undefined ? {} : parseUserPrefs(parseJson(old));
+      if (old !== undefined && !present) this.keepUnreadable(USER_PREFS, old);
+      return JSON.stringify(mergePreferences(present ?? {}, imported));
+    });
   }
 
   private async loadedOrRetried(list: 'units' | 'batches'): Promise<boolean> {
@@ -410,6 +530,20 @@ export class StorageProvider {
       this.keepUnreadable(key, text);
     }
     return entries;
+  }
+
+  private partition<T>(
+    value: readonly unknown[],
+    parse: (v: unknown) => T | undefined,
+  ): [valid: T[], unusable: unknown[]] {
+    const valid: T[] = [];
+    const unusable: unknown[] = [];
+    for (const entry of value) {
+      const parsed = parse(entry);
+      if (parsed === undefined) unusable.push(entry);
+      else valid.push(parsed);
+    }
+    return [valid, unusable];
   }
 
   private validEntries<T>(value: readonly unknown[], parse: (v: unknown) => T | undefined): T[] {

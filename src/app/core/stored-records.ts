@@ -56,6 +56,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** A daily batch holds two units; anything longer is not one of ours and is not even looked at. */
 const DAILY_UNITS = 2;
 
+/** ISO text of a moment no later than tomorrow: a record cannot have been made later than that. */
+export function isSensibleTime(created: string, now: number): boolean {
+  return ISO_TIME.test(created) && Date.parse(created) <= now + DAY_MS;
+}
+
 /** A parsed result that can be true: a known unit, a score of 0–100, an ISO time no later than tomorrow. */
 export function isSensibleResult(
   result: FinishedUnit,
@@ -66,8 +71,7 @@ export function isSensibleResult(
     knownUnits.has(result.unit_id) &&
     result.score >= 0 &&
     result.score <= 100 &&
-    ISO_TIME.test(result.created) &&
-    Date.parse(result.created) <= now + DAY_MS
+    isSensibleTime(result.created, now)
   );
 }
 

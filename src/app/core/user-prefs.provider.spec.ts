@@ -50,4 +50,15 @@ describe('UserPrefsProvider', () => {
     expect(store.json('user_prefs')).toEqual({ last_unit_completed: 4 });
     expect(await prefs.getUserPref('last_unit_completed')).toBe(4);
   });
+
+  it('takes in imported keys it has not set, so its next write keeps them', async () => {
+    const store = new MemoryKeyValueStore({ user_prefs: '{"theme":"light"}' });
+    const prefs = setup(store);
+    await flush();
+    store.data.set('user_prefs', '{"theme":"light","volume":3,"last_unit_completed":9}');
+    await prefs.adoptImported({ theme: 'dark', volume: 3, last_unit_completed: 9 });
+    expect(prefs.last_unit_completed).toBe(9);
+    await prefs.storeUserPref('last_unit_completed', 2);
+    expect(store.json('user_prefs')).toEqual({ theme: 'light', volume: 3, last_unit_completed: 2 });
+  });
 });

@@ -40,6 +40,18 @@ export class UserPrefsProvider {
     this.storage.storeUserPrefs(prefs);
   }
 
+  /** Takes in what an import added to the stored preferences: only keys not set here, as the store did. */
+  async adoptImported(imported: UserPrefs): Promise<void> {
+    const prefs = await this.loaded();
+    if (!prefs) return;
+    for (const [key, value] of Object.entries(imported)) {
+      if (Object.hasOwn(prefs, key)) continue;
+      prefs[key] = value;
+      if (key === 'last_unit_completed')
+        this.last_unit_completed = parseInt(String(value), 10) || 0;
+    }
+  }
+
   private loaded(): Promise<UserPrefs | undefined> {
     if (this.user_prefs) return Promise.resolve(this.user_prefs);
     this.firstRead ??= this.storage.getAllUserPrefs().then(

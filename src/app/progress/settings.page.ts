@@ -1,24 +1,34 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
+  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import {
+  chevronBack,
+  cloudDoneOutline,
+  cloudDownloadOutline,
+  downloadOutline,
+  folderOpenOutline,
+} from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../core/build-settings';
 import { LoggerProvider } from '../core/logger.provider';
+import { OfflineSoundsProvider } from '../core/offline-sounds.provider';
 import { StorageProvider } from '../core/storage.provider';
 import { TrackingProvider } from '../core/tracking.provider';
 import { IN_APP_BROWSER } from './in-app-browser';
+import { ProgressTransferProvider } from './progress-transfer.provider';
 
 @Component({
   selector: 'tv-settings',
@@ -33,6 +43,8 @@ import { IN_APP_BROWSER } from './in-app-browser';
     IonListHeader,
     IonItem,
     IonLabel,
+    IonIcon,
+    IonProgressBar,
   ],
   template: `
     <ion-header>
@@ -49,6 +61,28 @@ import { IN_APP_BROWSER } from './in-app-browser';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <ion-list lines="full" class="progress">
+        <ion-item button detail="false" (click)="exportProgress()">
+          <ion-icon slot="start" name="download-outline" aria-hidden="true" />
+          <ion-label>Export progress</ion-label>
+        </ion-item>
+        <ion-item button detail="false" (click)="picker.click()">
+          <ion-icon slot="start" name="folder-open-outline" aria-hidden="true" />
+          <ion-label>Import progress</ion-label>
+        </ion-item>
+      </ion-list>
+      <p class="progress-note">
+        One file with your results, daily streaks and preferences, to keep or to move to another
+        device.
+      </p>
+      <input
+        #picker
+        type="file"
+        accept="application/json,.json"
+        hidden
+        aria-label="Progress file"
+        (change)="importChosen(picker)"
+      />
       <ion-list lines="full" class="links">
         <ion-item button detail="true" (click)="openImprint()">
           <ion-label>Imprint &amp; Privacy</ion-label>
@@ -57,6 +91,20 @@ import { IN_APP_BROWSER } from './in-app-browser';
           <ion-label>Terms of Service</ion-label>
         </ion-item>
       </ion-list>
+      @if (offlineLine(); as line) {
+        <div class="offline" role="status" data-testid="offline-sounds">
+          <p>
+            <ion-icon
+              [name]="line.ready ? 'cloud-done-outline' : 'cloud-download-outline'"
+              aria-hidden="true"
+            />
+            <span>{{ line.text }}</span>
+          </p>
+          @if (!line.ready) {
+            <ion-progress-bar [value]="offlineSounds.percent() / 100" aria-hidden="true" />
+          }
+        </div>
+      }
       @if (testing) {
         <ion-list lines="full" class="testing">
           <ion-list-header>
@@ -70,8 +118,37 @@ import { IN_APP_BROWSER } from './in-app-browser';
     </ion-content>
   `,
   styles: `
+    .progress,
     .links {
       margin-top: 16px;
+    }
+    .progress ion-icon {
+      margin-inline-end: 16px;
+      color: var(--tv-muted);
+    }
+    .progress-note {
+      margin: 8px 16px 0;
+      color: var(--tv-muted);
+      font-size: 13px;
+    }
+    .offline {
+      margin: 12px 16px 0;
+      color: var(--tv-muted);
+      font-size: 13px;
+    }
+    .offline p {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      margin: 0 0 6px;
+    }
+    .offline ion-icon {
+      flex: none;
+      font-size: 16px;
+    }
+    .offline ion-progress-bar {
+      height: 2px;
+      border-radius: 1px;
     }
     .testing {
       margin-top: 48px;
@@ -93,12 +170,37 @@ export class SettingsPage implements OnInit {
   private readonly logger = inject(LoggerProvider);
   private readonly openInBrowser = inject(IN_APP_BROWSER);
   private readonly document = inject(DOCUMENT);
+  protected readonly offlineSounds = inject(OfflineSoundsProvider);
+  private readonly transfer = inject(ProgressTransferProvider);
+
+  /** Nothing shows while no service worker keeps the app. */
+  protected readonly offlineLine = computed(() => {
+    const state = this.offlineSounds.state();
+    if (state.kind === 'off') return undefined;
+    if (state.kind === 'ready') return { ready: true, text: 'Ready offline' };
+    const pause =
+      state.paused === 'offline'
+        ? ' (paused, no connection)'
+        : state.paused === 'failed'
+          ? ' (paused, trying again soon)'
+          : '';
+    return {
+      ready: false,
+      text: `Downloading sounds for offline use — ${this.offlineSounds.percent()} %${pause}`,
+    };
+  });
 
   /** The testing tools exist only in development builds. */
   protected readonly testing = !this.settings.production;
 
   constructor() {
-    addIcons({ chevronBack });
+    addIcons({
+      chevronBack,
+      cloudDownloadOutline,
+      cloudDoneOutline,
+      downloadOutline,
+      folderOpenOutline,
+    });
   }
 
   ngOnInit(): void {
@@ -111,6 +213,17 @@ export class SettingsPage implements OnInit {
 
   protected openTerms(): void {
     this.openPage(this.settings.termsUrl);
+  }
+
+  protected exportProgress(): void {
+    void this.transfer.exportProgress();
+  }
+
+  /** Cleared at once, so choosing the same file again still counts as a choice. */
+  protected importChosen(picker: HTMLInputElement): void {
+    const file = picker.files?.[0];
+    picker.value = '';
+    if (file) void this.transfer.importFile(file);
   }
 
   protected clearData(): void {
