@@ -7,6 +7,7 @@ import {
 } from '../../testing/audio-measure';
 import { clickWav, encodeWav, signal, sineWav } from '../../testing/audio-wav';
 import { createOfflineRig, soundPath } from '../../testing/offline-rig';
+import { eqOutputLevel } from './headroom';
 
 const RATE = 48000;
 
@@ -80,14 +81,15 @@ describe('effect chains', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([1000, 800, 960, 1200, 2000])(
-    'a peaking filter at 1 kHz, +12 dB, Q 5 renders the cookbook gain at %i Hz',
+    'a peaking filter at 1 kHz, +12 dB, Q 5 renders the cookbook gain at %i Hz, at the chain level',
     async (f) => {
       const measured = await eqGainDb(f, async (rig) => {
         await rig.audio.loadAudio(1);
         rig.audio.setupEqNodes(1);
         rig.audio.setEQParamsByIndex(0, 1000, 12);
       });
-      expect(Math.abs(measured - cookbookPeakingDb(f, 1000, 12, 5, RATE))).toBeLessThan(0.1);
+      const expected = cookbookPeakingDb(f, 1000, 12, 5, RATE) + eqOutputLevel(1);
+      expect(Math.abs(measured - expected)).toBeLessThan(0.1);
     },
   );
 
@@ -101,7 +103,7 @@ describe('effect chains', () => {
       expect(rig.audio.multiEQNodes).toHaveLength(4);
       for (let i = 0; i < 4; i++) rig.audio.setEQParamsByIndex(i, 1000, 3);
     });
-    expect(measured).toBeCloseTo(12, 1);
+    expect(measured).toBeCloseTo(12 + eqOutputLevel(4), 1);
   });
 
   it('plays the main loop straight to the output when no filter is set up', async () => {

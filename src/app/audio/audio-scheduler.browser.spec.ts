@@ -61,13 +61,10 @@ describe('scheduled playback', () => {
     expect(onsetFrames(out)).toEqual(frames([0.1, 0.6, 1.1, 1.35, 1.6, 1.725, 1.85, 1.975]));
   });
 
-  it('clicks every beat at 120 BPM from 0.1 s, three more placed at the first 300 ms tick', async () => {
+  it('clicks every beat at 120 BPM from 0.1 s, three beats placed ahead at once', async () => {
     const rig = await clickRig(3);
     rig.audio.playLoopedClick(120);
-    expect(rig.audio.scheduledSourceNodes).toHaveLength(1);
-    rig.timers.advanceTo(299);
-    expect(rig.audio.scheduledSourceNodes).toHaveLength(1);
-    rig.timers.advanceTo(300);
+    // Placed at once, not at the first tick: at fast tempos the second click is due right after it.
     expect(rig.audio.scheduledSourceNodes).toHaveLength(4);
     expect(rig.audio.next_loop_start_time).toBeCloseTo(1.6, 9);
     const out = channel(await renderWithClock(rig));

@@ -1,6 +1,13 @@
 import type { AudioTimers, TimerHandle } from './audio-platform';
-import { bpmToBeat, type Milliseconds, type Seconds } from './audio-units';
+import {
+  bpmToBeat,
+  decibelsToGain,
+  type GainFactor,
+  type Milliseconds,
+  type Seconds,
+} from './audio-units';
 import { stopQuietly } from './audio-nodes';
+import { OUTPUT_LEVELS } from './headroom';
 import { PIANO_NOTE_COUNT } from './sounds';
 import { uniformIndex } from '../core/random';
 
@@ -14,6 +21,7 @@ const RHYTHM_FLAG_DELAY: Milliseconds = 2000;
 const NOTE_GAP: Seconds = 0.5;
 const INTERVAL_FLAG_DELAY: Milliseconds = 600;
 const CHORD_FLAG_DELAY: Milliseconds = 500;
+const PIANO_NOTE_GAIN: GainFactor = decibelsToGain(OUTPUT_LEVELS.pianoNote);
 
 /** A chord by its rising semitone offsets above its lowest note, the first one 0. */
 export interface PianoChord {
@@ -41,7 +49,8 @@ export abstract class AudioScheduler {
   protected abstract wireMixPass(players: AudioBufferSourceNode[]): void;
   protected abstract log(text: string): void;
 
-  playBufferScheduledOnce(start: Seconds, buffer?: AudioBuffer): void {
+  /** A `level` other than 1 plays the sound through a fixed gain. */
+  playBufferScheduledOnce(start: Seconds, buffer?: AudioBuffer, level: GainFactor = 1): void {
     const context = this.context();
     const sound = buffer ?? this.tracks()[0];
     if (!context || !sound) {
@@ -50,7 +59,8 @@ export abstract class AudioScheduler {
     }
     const player = new AudioBufferSourceNode(context, { buffer: sound });
     this.scheduledSourceNodes.push(player);
-    player.connect(context.destination);
+    if (level === 1) player.connect(context.destination);
+    else player.connect(new GainNode(context, { gain: level })).connect(context.destination);
     player.start(start);
     this.setPlaying(true);
   }
@@ -95,9 +105,13 @@ export abstract class AudioScheduler {
     this.cancelLoop();
     this.next_loop_start_time = context.currentTime + LEAD_IN;
     this.playBufferScheduledOnce(this.next_loop_start_time);
-    this.scheduleInterval = this.timers.setInterval(() => {
+    const topUp = (): void => {
       if (this.next_loop_start_time < context.currentTime + 3 * beat) this.placeBeats(3, beat);
-    }, CLICK_TICK);
+    };
+    // At fast tempos the second click is due right after the first tick (0.33 s in at 260 BPM):
+    // topped up at once, it cannot be made late by a busy main thread at that tick.
+    topUp();
+    this.scheduleInterval = this.timers.setInterval(topUp, CLICK_TICK);
   }
 
   initMetronomeWithSpeed(bpm: number): void {
@@ -198,7 +212,7 @@ export abstract class AudioScheduler {
 
   private playNote(note: number, at: Seconds): void {
     const buffer = this.tracks()[note];
-    if (buffer) this.playBufferScheduledOnce(at, buffer);
+    if (buffer) this.playBufferScheduledOnce(at, buffer, PIANO_NOTE_GAIN);
     else this.log(`Piano note ${note} not loaded.`);
   }
 

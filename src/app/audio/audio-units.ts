@@ -7,6 +7,10 @@ export type Percent = number;
 /** A linear gain factor (1 = unchanged). */
 export type GainFactor = number;
 
+export function decibelsToGain(level: Decibels): GainFactor {
+  return Math.pow(10, level / 20);
+}
+
 export function percentToGain(level: Percent): GainFactor {
   return level / 100;
 }

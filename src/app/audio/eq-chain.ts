@@ -1,14 +1,19 @@
-import type { Decibels, Hertz } from './audio-units';
+import { decibelsToGain, type Decibels, type Hertz } from './audio-units';
 import { disconnectQuietly } from './audio-nodes';
+import { eqOutputLevel } from './headroom';
 
 const EQ_Q = 5;
 
 /** Peaking filters in series, in order of creation (units 1 and 2). */
 export class EqChain {
   readonly nodes: BiquadFilterNode[] = [];
+  /** The fixed level after the last filter, so that no set of boosts can clip. */
+  private level?: GainNode;
 
   add(ctx: BaseAudioContext, count: number): void {
     for (let i = 0; i < count; i++) this.nodes.push(makeFilter(ctx));
+    this.level ??= new GainNode(ctx);
+    this.level.gain.value = decibelsToGain(eqOutputLevel(this.nodes.length));
   }
 
   set(index: number, frequency: Hertz, gain: Decibels): boolean {
@@ -19,13 +24,20 @@ export class EqChain {
     return true;
   }
 
-  /** source → filter 0 → … → last filter → output; straight through when there are none. */
+  /** source → filter 0 → … → last filter → level → output; straight through when there are none. */
   connect(source: AudioNode, output: AudioNode): void {
+    const level = this.level;
+    if (!level || this.nodes.length === 0) {
+      source.connect(output);
+      return;
+    }
+    level.disconnect();
+    level.connect(output);
     this.nodes.forEach((filter, i) => {
       filter.disconnect();
-      filter.connect(this.nodes[i + 1] ?? output);
+      filter.connect(this.nodes[i + 1] ?? level);
     });
-    source.connect(this.nodes[0] ?? output);
+    source.connect(this.nodes[0]);
   }
 
   rebuild(ctx: BaseAudioContext): void {
@@ -34,10 +46,15 @@ export class EqChain {
       this.nodes.push(makeFilter(ctx, filter.frequency.value, filter.gain.value));
       disconnectQuietly(filter);
     }
+    const level = this.level;
+    this.level = level && new GainNode(ctx, { gain: level.gain.value });
+    disconnectQuietly(level);
   }
 
   dispose(): void {
     this.nodes.splice(0).forEach(disconnectQuietly);
+    disconnectQuietly(this.level);
+    this.level = undefined;
   }
 }
 
