@@ -5,6 +5,7 @@ import { stopQuietly } from './audio-nodes';
 import { AUDIO_CONTEXT_FACTORY, AUDIO_FILE_FETCHER, AUDIO_TIMERS } from './audio-platform';
 import { AudioScheduler } from './audio-scheduler';
 import {
+  decibelsToGain,
   delayValueToSeconds,
   msToSeconds,
   percentToGain,
@@ -22,6 +23,8 @@ import {
 } from './compressor-settings';
 import { DelayChain } from './delay-chain';
 import { EqChain } from './eq-chain';
+import { OUTPUT_LEVELS } from './headroom';
+import { ownTrackBuffer, prepareOwnTrack, type OwnTrackRequest } from './own-track';
 import { AudioLoadError, LoadSupersededError } from './load-errors';
 import { ReverbChain } from './reverb-chain';
 import { makeReverbImpulse } from './reverb-impulse';
@@ -75,7 +78,7 @@ export class AudioProvider extends AudioScheduler {
     () => this.host.obtain(),
     this.timers,
   );
-  private lastLoad?: LoadRequest;
+  private lastLoad?: LoadRequest | OwnTrackRequest;
 
   // The chains' lists are live: they are emptied in place, never replaced.
   readonly multiEQNodes: readonly BiquadFilterNode[] = this.eq.nodes;
@@ -107,6 +110,22 @@ export class AudioProvider extends AudioScheduler {
   loadAudio(id: number): Promise<void> {
     return this.runLoad({ kind: 'main', id }, async (token) => {
       this.audioBuffer = await this.loader.decodeSound(id, token);
+    });
+  }
+
+  /**
+   * A file of the user's as the main sound, played as a built-in one is; a file the app will not
+   * play fails the load with an `OwnTrackRefusal`.
+   */
+  loadOwnTrack(file: Blob): Promise<void> {
+    const request: OwnTrackRequest = { kind: 'own' };
+    return this.runLoad(request, async (token) => {
+      const ctx = this.host.obtain();
+      if (!ctx) throw new AudioLoadError('audio output not available');
+      const loop = await prepareOwnTrack(file, ctx.sampleRate);
+      if (!this.loader.isCurrent(token)) throw new LoadSupersededError();
+      request.loop = loop;
+      this.audioBuffer = ownTrackBuffer(this.host.obtain() ?? ctx, loop);
     });
   }
 
@@ -157,16 +176,19 @@ export class AudioProvider extends AudioScheduler {
 
   setupGainNodes(count: number): void {
     this.withContext((ctx) =>
-      this.gains.append(repeat(count, () => new GainNode(ctx, { gain: 1 }))),
+      this.gains.append(
+        repeat(count, () => new GainNode(ctx, { gain: 1 })),
+        decibelsToGain(OUTPUT_LEVELS.trackGains),
+      ),
     );
   }
 
   setupCompressorNodes(count: number): void {
-    this.addCompressors(count, ATTACK_UNIT_COMPRESSOR);
+    this.addCompressors(count, ATTACK_UNIT_COMPRESSOR, OUTPUT_LEVELS.attackCompressor);
   }
 
   setupCompressorReleaseNodes(count: number): void {
-    this.addCompressors(count, RELEASE_UNIT_COMPRESSOR);
+    this.addCompressors(count, RELEASE_UNIT_COMPRESSOR, OUTPUT_LEVELS.releaseCompressor);
   }
 
   setupDelayNodes(count: number): void {
@@ -347,7 +369,7 @@ export class AudioProvider extends AudioScheduler {
   // Loading internals
 
   private async runLoad(
-    request: LoadRequest,
+    request: LoadRequest | OwnTrackRequest,
     body: (token: number) => Promise<void>,
   ): Promise<void> {
     const token = this.loader.begin();
@@ -377,7 +399,10 @@ export class AudioProvider extends AudioScheduler {
     if (!ctx) return;
     for (const chain of [this.eq, this.gains, this.compressors, this.delay, this.reverb, this.tone])
       chain.rebuild(ctx);
-    if (this.lastLoad) void this.reloadSounds(this.lastLoad, this.loader.current);
+    // An own track is kept as samples: it is made again at once, with nothing to decode.
+    if (this.lastLoad?.kind === 'own') {
+      if (this.lastLoad.loop) this.audioBuffer = ownTrackBuffer(ctx, this.lastLoad.loop);
+    } else if (this.lastLoad) void this.reloadSounds(this.lastLoad, this.loader.current);
   }
 
   /** The old buffers play on until all new ones are in; a screen's own later load wins. */
@@ -406,9 +431,12 @@ export class AudioProvider extends AudioScheduler {
     if (ctx) task(ctx);
   }
 
-  private addCompressors(count: number, settings: CompressorSettings): void {
+  private addCompressors(count: number, settings: CompressorSettings, level: Decibels): void {
     this.withContext((ctx) =>
-      this.compressors.append(repeat(count, () => makeCompressor(ctx, settings))),
+      this.compressors.append(
+        repeat(count, () => makeCompressor(ctx, settings)),
+        decibelsToGain(level),
+      ),
     );
   }
 

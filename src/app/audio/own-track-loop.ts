@@ -1,0 +1,149 @@
+import type { Decibels, Seconds } from './audio-units';
+import {
+  HOP_SECONDS,
+  forEachWeightedSquare,
+  gatedLoudness,
+  integratedLoudness,
+  type Lufs,
+} from './loudness';
+
+export const EXCERPT_SECONDS: Seconds = 20;
+export const CROSSFADE_SECONDS: Seconds = 0.04;
+/** The integrated loudness of the built-in loops. */
+export const TARGET_LUFS: Lufs = -20;
+/** The ceiling of the built-in loops, for which the engine's fixed output levels were set. */
+export const PEAK_CEILING_DB: Decibels = -1.5;
+/** A very quiet file lifted further would mostly bring up its hiss and hum: it stays quieter. */
+export const MAX_BOOST_DB: Decibels = 20;
+
+/** One loop of a user's track, levelled, as samples: an AudioBuffer can be made of it on any context. */
+export interface OwnTrackLoop {
+  readonly channels: readonly Float32Array<ArrayBuffer>[];
+  readonly sampleRate: number;
+  /** Integrated loudness of the loop as heard, after the gain. */
+  readonly loudness: Lufs;
+  readonly gain: Decibels;
+}
+
+/** A mono sound plays on both sides, and is measured so. */
+export function asHeard(channels: readonly Float32Array[]): readonly Float32Array[] {
+  return channels.length === 1 ? [channels[0], channels[0]] : channels;
+}
+
+/**
+ * The K-weighted energy of each 100 ms segment, summed over the channels as heard; the last,
+ * partial segment is left out.
+ */
+export function segmentEnergies(
+  channels: readonly Float32Array[],
+  sampleRate: number,
+): Float64Array {
+  const hop = Math.round(HOP_SECONDS * sampleRate);
+  const segments = new Float64Array(Math.floor((channels[0]?.length ?? 0) / hop));
+  forEachWeightedSquare(asHeard(channels), sampleRate, (frame, square) => {
+    const k = Math.floor(frame / hop);
+    if (k < segments.length) segments[k] += square;
+  });
+  return segments;
+}
+
+/** True when every 400 ms block lies under the absolute gate of the loudness measure. */
+export function isSilent(segments: Float64Array, sampleRate: number): boolean {
+  const hop = Math.round(HOP_SECONDS * sampleRate);
+  const powers: number[] = [];
+  for (let k = 0; k + 4 <= segments.length; k++)
+    powers.push((segments[k] + segments[k + 1] + segments[k + 2] + segments[k + 3]) / (4 * hop));
+  return gatedLoudness(powers) === -Infinity;
+}
+
+/**
+ * The frame where the loudest stretch of `windowFrames` begins, on the 100 ms grid, leaving
+ * `tailFrames` after it for the crossfade.
+ */
+export function loudestStart(
+  segments: Float64Array,
+  sampleRate: number,
+  totalFrames: number,
+  windowFrames: number,
+  tailFrames: number,
+): number {
+  const hop = Math.round(HOP_SECONDS * sampleRate);
+  const span = Math.ceil(windowFrames / hop);
+  const lastStart = Math.floor((totalFrames - windowFrames - tailFrames) / hop);
+  let energy = 0;
+  for (let k = 0; k < Math.min(span, segments.length); k++) energy += segments[k];
+  let best = 0;
+  let bestEnergy = energy;
+  for (let k = 1; k <= lastStart && k + span - 1 < segments.length; k++) {
+    energy += segments[k + span - 1] - segments[k - 1];
+    if (energy > bestEnergy) {
+      bestEnergy = energy;
+      best = k;
+    }
+  }
+  return best * hop;
+}
+
+/**
+ * `length` frames from `start`, with the `fade` frames that follow them folded into the first
+ * ones by an equal-power crossfade: the end runs on into the beginning as the music ran on.
+ */
+export function crossfadedLoop(
+  channels: readonly Float32Array[],
+  start: number,
+  length: number,
+  fade: number,
+): Float32Array<ArrayBuffer>[] {
+  return channels.map((samples) => {
+    const loop = samples.slice(start, start + length);
+    for (let i = 0; i < fade; i++) {
+      const t = ((i + 0.5) / fade) * (Math.PI / 2);
+      loop[i] = samples[start + i] * Math.sin(t) + samples[start + length + i] * Math.cos(t);
+    }
+    return loop;
+  });
+}
+
+export function peakOf(channels: readonly Float32Array[]): number {
+  let peak = 0;
+  for (const samples of channels)
+    for (const value of samples) peak = Math.max(peak, Math.abs(value));
+  return peak;
+}
+
+/**
+ * The loudest 20 s (a shorter sound whole) as a seamless loop at the loudness of the built-in
+ * loops; the gain stops short where the peak ceiling or the boost limit would be passed.
+ * Undefined for a sound that is silent.
+ */
+export function makeOwnTrackLoop(
+  channels: readonly Float32Array[],
+  sampleRate: number,
+): OwnTrackLoop | undefined {
+  const total = channels[0]?.length ?? 0;
+  const segments = segmentEnergies(channels, sampleRate);
+  if (isSilent(segments, sampleRate)) return undefined;
+  const fade = Math.round(CROSSFADE_SECONDS * sampleRate);
+  const length = Math.min(Math.round(EXCERPT_SECONDS * sampleRate), total - fade);
+  const start = loudestStart(segments, sampleRate, total, length, fade);
+  const loop = crossfadedLoop(channels, start, length, fade);
+  const before = integratedLoudness(asHeard(loop), sampleRate, true);
+  if (before === -Infinity) return undefined;
+  const limit = Math.min(MAX_BOOST_DB, PEAK_CEILING_DB - 20 * Math.log10(peakOf(loop)));
+  let gain = Math.min(TARGET_LUFS - before, limit);
+  scale(loop, gain);
+  // Blocks lifted over the absolute gate count once lifted: one correction brings the level home.
+  let loudness = integratedLoudness(asHeard(loop), sampleRate, true);
+  const correction = Math.min(TARGET_LUFS - loudness, limit - gain);
+  if (Math.abs(correction) > 0.01) {
+    scale(loop, correction);
+    gain += correction;
+    loudness = integratedLoudness(asHeard(loop), sampleRate, true);
+  }
+  return { channels: loop, sampleRate, loudness, gain };
+}
+
+function scale(channels: readonly Float32Array[], gain: Decibels): void {
+  const factor = 10 ** (gain / 20);
+  for (const samples of channels) for (let i = 0; i < samples.length; i++) samples[i] *= factor;
+}
