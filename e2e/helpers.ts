@@ -107,3 +107,90 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/** Writes records as JSON text into the app's store before the app has opened it. */
+export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
+  // A static page of the same origin, so the app does not hold the database open while it is written.
+  await page.goto('/imprint/index.html');
+  const texts = Object.fromEntries(
+    Object.entries(records).map(([key, value]) => [key, JSON.stringify(value)]),
+  );
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tarvox');
+      request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keyvalue', 'readwrite');
+      for (const [key, value] of Object.entries(entries))
+        tx.objectStore('keyvalue').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, texts);
+}
+
+/** Waits until no finite animation or transition runs, so what is checked is what stays on screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // A modal's entering animation runs inside its shadow root.
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const host of document.querySelectorAll('ion-modal'))
+      if (host.shadowRoot) roots.push(host.shadowRoot);
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getTiming().iterations === Infinity,
+        ),
+    );
+  });
+}
+
+/** Counts the sources that sound: started, and neither stopped nor ended. Read with `soundingSources`. */
+export async function recordSources(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sounding = new Set<AudioScheduledSourceNode>();
+    (window as unknown as { tvSounding: Set<AudioScheduledSourceNode> }).tvSounding = sounding;
+    // Buffer players bring a start of their own; oscillators use the shared one.
+    for (const proto of [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype]) {
+      const start = proto.start as (...args: unknown[]) => void;
+      proto.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
+        sounding.add(this);
+        this.addEventListener('ended', () => sounding.delete(this));
+        start.apply(this, args);
+      };
+    }
+    const proto = AudioScheduledSourceNode.prototype;
+    const stop = proto.stop;
+    proto.stop = function (this: AudioScheduledSourceNode, when?: number) {
+      sounding.delete(this);
+      stop.call(this, when);
+    };
+  });
+}
+
+export function soundingSources(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { tvSounding: Set<AudioScheduledSourceNode> }).tvSounding.size,
+  );
+}
+
+/**
+ * The browser's or the phone's Back: one step back in the page's history, taken from inside the page
+ * so it comes after the page's own latest entry (Playwright's goBack can overtake an entry just made).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+}

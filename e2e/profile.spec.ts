@@ -111,7 +111,7 @@ test.describe('Profile tab', () => {
     await expect(page.locator('tv-tab-profile ion-card.unit-card')).toHaveCount(0);
   });
 
-  test('opens Settings, which offers only the two pages in a release build, and returns', async ({
+  test('opens Settings, which offers no testing tools in a release build, and returns', async ({
     page,
   }) => {
     await openProfile(page, { units_v2: [run(1, 70, '2026-06-10T07:00:00.000Z')] });
@@ -120,6 +120,8 @@ test.describe('Profile tab', () => {
     const settings = page.locator('tv-settings');
     await expect(settings.locator('ion-title')).toHaveText('Settings');
     await expect(settings.locator('ion-item')).toHaveText([
+      'Export progress',
+      'Import progress',
       'Imprint & Privacy',
       'Terms of Service',
     ]);
@@ -184,7 +186,8 @@ test.describe('Learn tab with a stored batch', () => {
     expect(
       await groups.evaluateAll((els) => els.map((el) => el.getAttribute('data-state'))),
     ).toEqual(['completed', 'active']);
-    expect(await groups.first().evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
+    // Finished, without a stored result of today to show: a tick and the word.
+    await expect(groups.first().getByTestId('challenge-finished')).toHaveText(/Done/);
     await expect(page.locator('[data-testid="daily-done"]')).toHaveCount(0);
   });
 

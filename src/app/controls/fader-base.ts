@@ -23,6 +23,9 @@ import {
 
 export type FaderAxis = 'vertical' | 'horizontal';
 
+/** A fader's spoken value: a fixed text, or one made from the value shown. */
+export type FaderValueText = string | ((value: number) => string);
+
 /** How long the glide flags of `setValue` stay on; the slow glide itself takes this long. */
 const GLIDE_MS = 1000;
 
@@ -55,7 +58,7 @@ const MAX_TICKS = 25;
     '[attr.aria-valuemin]': 'viewOnly() || toggleMode() ? null : lowEnd()',
     '[attr.aria-valuemax]': 'viewOnly() || toggleMode() ? null : highEnd()',
     '[attr.aria-valuenow]': 'viewOnly() || toggleMode() ? null : ariaValueNow()',
-    '[attr.aria-valuetext]': 'viewOnly() || toggleMode() ? null : (valueText() ?? null)',
+    '[attr.aria-valuetext]': 'viewOnly() || toggleMode() ? null : ariaValueText()',
     '(pointerdown)': 'onPointerDown($event)',
     '(pointermove)': 'onPointerMove($event)',
     '(pointerup)': 'onPointerUp($event)',
@@ -77,8 +80,13 @@ export abstract class FaderBase {
   readonly viewOnly = input(false, { transform: booleanAttribute });
   /** The accessible name. */
   readonly label = input<string>();
-  /** What a screen reader says for the value when the number alone means little (an index, say). */
-  readonly valueText = input<string>();
+  /**
+   * What a screen reader says for the value, with its unit and sign ("+6 dB", "90 %"): a fixed text,
+   * or a function from the shown value to it (the announcement then follows every move).
+   */
+  readonly valueText = input<FaderValueText>();
+  /** The target's text once it may be known (after Done): announced after the value as "target +6 dB". */
+  readonly targetText = input<string>();
 
   /** The new value, only when it differs from the last one reported or set. */
   // eslint-disable-next-line @angular-eslint/no-output-native -- the screens bind (change); no native change event can come from inside a fader
@@ -103,9 +111,15 @@ export abstract class FaderBase {
     const values = this.stepValues();
     return values.length > 0 ? values[values.length - 1] : 100;
   });
-  protected readonly ariaValueNow = computed(() => {
-    const value = this.shownValue() ?? this.stepValues()[0] ?? 0;
-    return Math.round(value * 100) / 100;
+  /** The value the knob shows; before any move, the low end. */
+  private readonly valueShown = computed(() => this.shownValue() ?? this.stepValues()[0] ?? 0);
+  protected readonly ariaValueNow = computed(() => Math.round(this.valueShown() * 100) / 100);
+  protected readonly ariaValueText = computed(() => {
+    const text = this.valueText();
+    const shown = typeof text === 'function' ? text(this.valueShown()) : text;
+    const target = this.targetText();
+    if (target === undefined || target === '') return shown ?? null;
+    return shown === undefined || shown === '' ? `target ${target}` : `${shown}, target ${target}`;
   });
   protected readonly ticks = computed(() => {
     const n = this.stepValues().length;

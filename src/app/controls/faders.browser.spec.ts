@@ -210,6 +210,19 @@ describe('faders', () => {
     expect(m.fader.lastVal).toBe(90);
   });
 
+  it.each([
+    ['a function of the value', (v: number) => `${v > 0 ? '+' : ''}${v} dB`, undefined, '+4 dB'],
+    ['a fixed text', '4 of 7', undefined, '4 of 7'],
+    ['a function and the target', (v: number) => `${v} ms`, '20 ms', '4 ms, target 20 ms'],
+    ['the target alone', undefined, '+6 dB', 'target +6 dB'],
+  ])('speaks its value as %s', (_case, valueText, targetText, spoken) => {
+    const m = mount(FaderVerticalComponent, { min: -12, max: 12, steps: 4, valueText, targetText });
+    key(m, 'End');
+    key(m, 'ArrowDown');
+    key(m, 'ArrowDown');
+    expect(m.el.getAttribute('aria-valuetext')).toBe(spoken);
+  });
+
   it('reports fractional percentages without a grid', () => {
     const m = mount(FaderHorizontalComponent, {});
     m.down(100);

@@ -83,6 +83,21 @@ describe('small controls', () => {
       expect(events).toEqual(['next true', 'next true', 'learn true']);
     });
 
+    it('speaks the score once, when the count-up has ended, and not the numbers on the way', () => {
+      const fixture = mount(UnitScoreBarComponent, { show: true, score: 4, totalQuestions: 5 });
+      const status = (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')!;
+      const spoken: string[] = [];
+      for (const score of [8, 12, 75]) {
+        set(fixture, 'score', score);
+        spoken.push(status.textContent?.trim() ?? '');
+      }
+      set(fixture, 'counted', true);
+      spoken.push(status.textContent?.trim() ?? '');
+      expect(spoken).toEqual(['', '', '', 'Score 75%']);
+      fixture.componentInstance.focusNext();
+      expect(document.activeElement).toBe(button(fixture, 'Next'));
+    });
+
     it('has no "Learn" without showLearn, and while hidden its buttons cannot be reached', () => {
       const fixture = mount(UnitScoreBarComponent, { show: false, totalQuestions: 5 });
       expect(() => button(fixture, 'Learn')).toThrow();
@@ -105,11 +120,11 @@ describe('small controls', () => {
     });
 
     it.each([
-      // correct, wrong, colour variable, spoken suffix
-      [false, true, '--ion-color-danger', ', wrong'],
-      [true, false, '--ion-color-success', ', correct'],
-      [true, true, '--ion-color-success', ', correct'],
-    ])('correct %s, wrong %s fades to %s', (correct, wrong, colour, spoken) => {
+      // correct, wrong, colour variable, spoken suffix: a shown word, not the colour alone
+      [false, true, '--ion-color-danger', ', Wrong'],
+      [true, false, '--ion-color-success', ', Correct'],
+      [true, true, '--ion-color-success', ', Correct'],
+    ])('correct %s, wrong %s fades to %s and says so', (correct, wrong, colour, spoken) => {
       const probe = document.createElement('div');
       probe.style.backgroundColor = `var(${colour})`;
       document.body.append(probe);
@@ -129,6 +144,9 @@ describe('small controls', () => {
       fades.forEach((a) => a.finish());
       expect(getComputedStyle(tile).backgroundColor).toBe(expected);
       expect(tile.textContent?.replace(/\s+/g, ' ').trim()).toBe(`500Hz${spoken}`);
+      const verdict = tile.querySelector<HTMLElement>('.verdict');
+      expect(verdict?.querySelector('svg')).not.toBeNull();
+      expect(verdict?.getBoundingClientRect().height).toBeGreaterThan(10);
     });
   });
 

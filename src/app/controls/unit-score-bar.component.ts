@@ -1,10 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   booleanAttribute,
   computed,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 
 /** The bar that slides down after an answer: the counted-up score and the way on. */
@@ -22,12 +24,15 @@ import {
           <button type="button" class="learn" (click)="learn.emit(true)">Learn</button>
         }
       </div>
-      <div class="score" role="status">
-        <span class="caption">Score</span>
-        <span class="number">{{ score() }}%</span>
+      <div class="score">
+        <span class="caption" aria-hidden="true">Score</span>
+        <span class="number" aria-hidden="true">{{ score() }}%</span>
+        <span class="hidden-text" role="status">{{ spoken() }}</span>
       </div>
       <div class="side end">
-        <button type="button" class="next" (click)="next.emit(true)">{{ nextText() }}</button>
+        <button type="button" class="next" #nextButton (click)="next.emit(true)">
+          {{ nextText() }}
+        </button>
       </div>
     </div>
   `,
@@ -116,6 +121,14 @@ import {
     button:active {
       filter: brightness(0.9);
     }
+    .hidden-text {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -125,6 +138,8 @@ export class UnitScoreBarComponent {
   readonly showLearn = input(false, { transform: booleanAttribute });
   readonly currentQuestionIndex = input(0);
   readonly totalQuestions = input(0);
+  /** The count-up has ended: only then is the score spoken, once. */
+  readonly counted = input(false, { transform: booleanAttribute });
 
   readonly learn = output<true>();
   readonly next = output<true>();
@@ -132,4 +147,14 @@ export class UnitScoreBarComponent {
   protected readonly nextText = computed(() =>
     this.currentQuestionIndex() >= this.totalQuestions() - 1 ? 'Finish' : 'Next',
   );
+  protected readonly spoken = computed(() =>
+    this.show() && this.counted() ? `Score ${this.score()}%` : '',
+  );
+
+  private readonly nextButton = viewChild.required<ElementRef<HTMLButtonElement>>('nextButton');
+
+  /** Puts the keyboard on "Next" or "Finish", the way on after an answer. */
+  focusNext(): void {
+    this.nextButton().nativeElement.focus();
+  }
 }

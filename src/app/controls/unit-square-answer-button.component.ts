@@ -14,9 +14,17 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
     >
       <span class="label">{{ label() }}</span>
       @if (correct()) {
-        <span class="hidden-text">, correct</span>
+        <span class="verdict"
+          ><svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M4.5 12.5l5 5 10-11" /></svg
+          ><span class="hidden-text">, </span>Correct</span
+        >
       } @else if (wrong()) {
-        <span class="hidden-text">, wrong</span>
+        <span class="verdict"
+          ><svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M6 6l12 12M18 6L6 18" /></svg
+          ><span class="hidden-text">, </span>Wrong</span
+        >
       }
     </button>
   `,
@@ -32,8 +40,11 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       width: 100%;
       height: 100%;
       padding: 8px;
-      display: grid;
-      place-items: center;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
       border-radius: 14px;
       border: 1px solid rgba(255, 255, 255, 0.07);
       background: var(--tv-surface-raised, #24262c);
@@ -61,15 +72,35 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       cursor: default;
       color: rgba(255, 255, 255, 0.55);
     }
-    .tile.correct {
+    .tile.correct,
+    .tile.correct:disabled {
       background: var(--ion-color-success);
       border-color: var(--ion-color-success);
       color: #06210f;
     }
-    .tile.wrong {
+    .tile.wrong,
+    .tile.wrong:disabled {
       background: var(--ion-color-danger);
       border-color: var(--ion-color-danger);
       color: #2a0509;
+    }
+    .verdict {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      font-size: 0.9rem;
+      font-weight: 700;
+      text-transform: uppercase;
+      letter-spacing: 0.06em;
+    }
+    .verdict svg {
+      width: 18px;
+      height: 18px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 3;
+      stroke-linecap: round;
+      stroke-linejoin: round;
     }
     .label {
       font-size: 1.35rem;

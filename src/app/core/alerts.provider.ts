@@ -14,7 +14,15 @@ export class AlertsProvider {
     const safe = this.sanitizer.sanitize(SecurityContext.HTML, message) ?? '';
     void this.alerts
       .create({ header: title, message: safe, buttons: ['OK'], cssClass: 'tv-alert' })
-      .then((alert) => alert.present())
+      .then(async (alert) => {
+        await alert.present();
+        reachableByKeyboard(alert.querySelector('.alert-message'));
+      })
       .catch((error: unknown) => this.logger.log('[Alerts]', 'could not show alert', error));
   }
+}
+
+/** A message taller than a small window scrolls; the keyboard must be able to scroll it too. */
+function reachableByKeyboard(message: Element | null): void {
+  if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
 }

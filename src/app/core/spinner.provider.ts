@@ -43,7 +43,13 @@ export class SpinnerProvider {
 
   private prepare(): void {
     this.loading
-      .create({ spinner: 'bubbles', cssClass: 'tv-spinner' })
+      // The spinner neither takes nor traps the focus: the keyboard keeps its place and can reach
+      // the close button the spinner leaves uncovered.
+      .create({
+        spinner: 'bubbles',
+        cssClass: ['tv-spinner', 'ion-disable-focus-trap'],
+        keyboardClose: false,
+      })
       .then((loader) => (this.loader = loader))
       .catch((error: unknown) =>
         this.logger.log('[Spinner]', 'could not create the loader', error),

@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
+import { BackButtonProvider } from './back-button.provider';
+import { OverlayFocusProvider } from './overlay-focus.provider';
 import { albumsOutline, hammerOutline, personCircleOutline, schoolOutline } from 'ionicons/icons';
 
 interface TabEntry {
@@ -27,7 +29,7 @@ const TABS: readonly TabEntry[] = [
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         @for (entry of tabs; track entry.tab) {
-          <ion-tab-button [tab]="entry.tab">
+          <ion-tab-button [tab]="entry.tab" [href]="'/tabs/' + entry.tab">
             <ion-icon [name]="entry.icon" aria-hidden="true" />
             <ion-label>{{ entry.label }}</ion-label>
           </ion-tab-button>
@@ -42,5 +44,8 @@ export class TabsPage {
 
   constructor() {
     addIcons({ albumsOutline, schoolOutline, personCircleOutline, hammerOutline });
+    // The tab bar lives as long as the app: Back and focus follow the overlays from here on.
+    inject(BackButtonProvider).start();
+    inject(OverlayFocusProvider).start();
   }
 }

@@ -13,8 +13,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline } from 'ionicons/icons';
+import { checkmarkCircle, checkmarkCircleOutline, lockClosed } from 'ionicons/icons';
+import { KeyboardScrollDirective } from '../core/keyboard-scroll.directive';
 import { LoggerProvider } from '../core/logger.provider';
+import { StorageProvider } from '../core/storage.provider';
+import type { FinishedUnit } from '../core/stored-records';
 import type { UnitDefinition, UnitPrefs } from '../units/unit-definition';
 import { UnitStarterProvider } from '../units/unit-starter.provider';
 import { UnitsProvider } from '../units/units.provider';
@@ -31,6 +34,8 @@ interface DailyChallenge {
   readonly unit: UnitDefinition;
   readonly heading: string;
   readonly state: ChallengeState;
+  /** A finished challenge's score today, when its result is known. */
+  readonly score?: number;
 }
 
 const DAILY_QUESTIONS = 3;
@@ -39,6 +44,7 @@ const DAILY_QUESTIONS = 3;
 @Component({
   selector: 'tv-tab-learn',
   imports: [
+    KeyboardScrollDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -59,8 +65,11 @@ export class TabLearnPage {
   private readonly units = inject(UnitsProvider);
   private readonly starter = inject(UnitStarterProvider);
   private readonly logger = inject(LoggerProvider);
+  private readonly storage = inject(StorageProvider);
 
   private readonly ready = signal(false);
+  /** The stored results as read at start; runs finished since come through the runner. */
+  private readonly storedResults = signal<readonly FinishedUnit[]>([]);
 
   /** Absent until today's batch has been loaded or created, and when it cannot be read. */
   protected readonly daily_batch = computed(() =>
@@ -72,23 +81,45 @@ export class TabLearnPage {
       .map((id) => this.units.unitById(id))
       .filter((unit): unit is UnitDefinition => unit !== undefined),
   );
-  protected readonly challenges = computed<readonly DailyChallenge[]>(() =>
-    this.daily_challenges().map((unit, i) => ({
-      unit,
-      heading: `Challenge ${i + 1}: ${this.units.getCategoryByUnitID(unit.id)?.category_name ?? ''}`,
-      state: challengeState(i, this.completed_count()),
-    })),
-  );
+  protected readonly challenges = computed<readonly DailyChallenge[]>(() => {
+    const scores = this.todayScores();
+    return this.daily_challenges().map((unit, i) => {
+      const state = challengeState(i, this.completed_count());
+      return {
+        unit,
+        heading: `Challenge ${i + 1}: ${this.units.getCategoryByUnitID(unit.id)?.category_name ?? ''}`,
+        state,
+        score: state === 'completed' ? scores.get(unit.id) : undefined,
+      };
+    });
+  });
+  /** The latest score of each unit since the batch was made; a run just finished counts before it is stored. */
+  private readonly todayScores = computed(() => {
+    const batch = this.daily_batch();
+    const scores = new Map<number, number>();
+    if (!batch) return scores;
+    const since = Date.parse(batch.created);
+    for (const result of [...this.starter.sessionResults(), ...this.storedResults()]) {
+      const id = Number(result.unit_id);
+      if (!scores.has(id) && Date.parse(result.created) >= since)
+        scores.set(id, Math.round(result.score));
+    }
+    return scores;
+  });
   protected readonly all_done = computed(() => {
     const batch = this.daily_batch();
     return batch !== undefined && this.completed_count() >= batch.unit_ids.length;
   });
 
   constructor() {
-    addIcons({ checkmarkCircleOutline });
+    addIcons({ checkmarkCircle, checkmarkCircleOutline, lockClosed });
     this.units.checkAndSetDailyUnits().then(
       () => this.ready.set(true),
       (error: unknown) => this.logger.log('[Learn]', 'daily batch could not be read', error),
+    );
+    this.storage.allUnits().then(
+      (results) => this.storedResults.set(results),
+      (error: unknown) => this.logger.log('[Learn]', 'results could not be read', error),
     );
   }
 

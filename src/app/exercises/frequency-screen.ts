@@ -1,4 +1,7 @@
-import { Directive, computed } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
+import { OwnTrackRefusal } from '../audio/own-track';
+import { OwnTracksProvider, type KeptTrack } from '../core/own-tracks.provider';
+import type { OwnTrackChoice } from '../units/own-track-choice';
 import { ExerciseScreen } from '../units/exercise-screen';
 import type { DifficultyOption, SoundOption } from '../units/selection-pager.component';
 
@@ -18,6 +21,30 @@ export abstract class FrequencyScreen extends ExerciseScreen {
   );
   private soundId = 0;
 
+  private readonly ownTracks = inject(OwnTracksProvider);
+  private readonly ownBusy = signal(false);
+  private readonly ownRefusal = signal<string | undefined>(undefined);
+  /** The own track's load, once it has been taken: the run starts from it. */
+  private ownLoad?: Promise<void>;
+  /** Between the pick and the verdict on the file, while the spinner is up. */
+  private ownPreparing = false;
+  protected readonly ownTrack: OwnTrackChoice = {
+    kept: computed(() => this.ownTracks.tracks().map(({ id, name }) => ({ id, name }))),
+    busy: this.ownBusy.asReadonly(),
+    refusal: this.ownRefusal.asReadonly(),
+    pick: (file) => void this.playOwnTrack(file, file.name),
+    reuse: (id) => {
+      const kept = this.ownTracks.tracks().find((track) => track.id === id);
+      if (kept) void this.playOwnTrack(kept.file, kept.name, kept);
+    },
+    remove: (id) => void this.ownTracks.remove(id),
+  };
+
+  constructor() {
+    super();
+    void this.ownTracks.load();
+  }
+
   onDifficultySelect(difficulty: number): void {
     this.unitPrefs().difficulty = difficulty;
   }
@@ -30,6 +57,43 @@ export abstract class FrequencyScreen extends ExerciseScreen {
   }
 
   protected override loadSounds(): Promise<void> {
-    return this.audio.loadAudio(this.soundId);
+    return this.ownLoad ?? this.audio.loadAudio(this.soundId);
+  }
+
+  override ionViewWillLeave(): void {
+    // Closed while the file is read: its spinner goes with the screen.
+    if (this.ownPreparing) this.spinner.hide();
+    super.ionViewWillLeave();
+  }
+
+  /**
+   * A refused file leaves its line on the sound list, which stays open for another choice; a file
+   * taken starts the run as a built-in sound does, and a new one is kept for next time.
+   */
+  private async playOwnTrack(file: Blob, name: string, kept?: KeptTrack): Promise<void> {
+    if (this.ownBusy()) return;
+    this.ownBusy.set(true);
+    this.ownRefusal.set(undefined);
+    this.ownPreparing = true;
+    const load = this.audio.loadOwnTrack(file);
+    this.spinner.show();
+    let taken = false;
+    try {
+      await load;
+      taken = true;
+    } catch (error) {
+      if (error instanceof OwnTrackRefusal) {
+        this.ownPreparing = false;
+        this.spinner.hide();
+        this.ownRefusal.set(error.message);
+        this.ownBusy.set(false);
+        return;
+      }
+    }
+    this.ownPreparing = false;
+    this.ownLoad = load;
+    if (taken && !kept) void this.ownTracks.keep(file, name);
+    // Any other failure takes the common way: logged, one line instead of the quiz.
+    void this.loadAndStart();
   }
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { FaderValueText } from '../controls/fader-base';
 import { FaderVerticalComponent } from '../controls/fader-vertical.component';
 
 /**
@@ -18,6 +27,7 @@ import { FaderVerticalComponent } from '../controls/fader-vertical.component';
         [steps]="steps()"
         [label]="label()"
         [valueText]="valueText()"
+        [targetText]="spokenTarget()"
         (change)="change.emit($event)"
       />
       <div
@@ -103,13 +113,26 @@ export class MatchedFaderComponent {
   readonly name = input('');
   /** The fader's accessible name. */
   readonly label = input<string>();
-  readonly valueText = input<string>();
+  /** The spoken value; a function of the value also speaks the target once the ghost shows it. */
+  readonly valueText = input<FaderValueText>();
+  /** The target's spoken text, where the screen words it itself. */
+  readonly targetText = input<string>();
   readonly ghostShown = input(false);
   /** A shown ghost row that lies over the fader takes its touches. */
   readonly ghostBlocks = input(false);
 
   // eslint-disable-next-line @angular-eslint/no-output-native -- mirrors the fader's own (change)
   readonly change = output<number>();
+
+  private readonly ghostValue = signal<number | undefined>(undefined);
+  protected readonly spokenTarget = computed(() => {
+    if (!this.ghostShown()) return undefined;
+    const own = this.targetText();
+    if (own !== undefined) return own;
+    const text = this.valueText();
+    const value = this.ghostValue();
+    return typeof text === 'function' && value !== undefined ? text(value) : undefined;
+  });
 
   private readonly fader = viewChild.required('user', { read: FaderVerticalComponent });
   private readonly ghost = viewChild.required('ghost', { read: FaderVerticalComponent });
@@ -121,6 +144,7 @@ export class MatchedFaderComponent {
 
   /** Moves the ghost knob; `hide` fades it out where it lands (a matched column). */
   setGhost(value: number, mid = false, hide = false): void {
+    this.ghostValue.set(value);
     this.ghost().setValue(value, mid, hide);
   }
 }

@@ -20,7 +20,7 @@ import { close } from 'ionicons/icons';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" (click)="leave.emit()">
-            <ion-icon slot="icon-only" name="close" />
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -9,14 +20,16 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark, close, helpCircleOutline } from 'ionicons/icons';
+import { OverlayFocusProvider } from '../core/overlay-focus.provider';
 import { PlayButtonComponent } from '../controls/play-button.component';
 import { UnitScoreBarComponent } from '../controls/unit-score-bar.component';
 import type { ExerciseScreen } from './exercise-screen';
 
 /**
  * The frame every exercise screen shares: toolbar, learning banner, score bar and play button.
- * The screen projects its selection pager (`[tvBeforeQuiz]`), its switch (`[tvSoundSwitch]`) and its answer area.
+ * The screen projects its selection pager (`[tvBeforeQuiz]`), a panel above the sound controls
+ * (`[tvAboveSound]`), its switch (`[tvSoundSwitch]`) and its answer area.
  */
 @Component({
   selector: 'tv-exercise-frame',
@@ -36,25 +49,32 @@ import type { ExerciseScreen } from './exercise-screen';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" (click)="screen().backButtonHandler()">
-            <ion-icon slot="icon-only" name="close" />
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ screen().title() }}</ion-title>
-        @if (doneShown()) {
-          <ion-buttons slot="end">
+        <ion-title>
+          <h1 class="screen-title" aria-live="polite" aria-atomic="true">
+            {{ screen().title() }}
+          </h1>
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="How to train" class="help" (click)="screen().showHelp()">
+            <ion-icon slot="icon-only" name="help-circle-outline" aria-hidden="true" />
+          </ion-button>
+          @if (doneShown()) {
             <ion-button
               aria-label="Done"
               class="done"
               [disabled]="screen().buttons_disabled()"
               (click)="done.emit()"
             >
-              <ion-icon slot="icon-only" name="checkmark" />
+              <ion-icon slot="icon-only" name="checkmark" aria-hidden="true" />
             </ion-button>
-          </ion-buttons>
-        }
+          }
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content [scrollY]="false">
+    <ion-content>
       @if (screen().notice(); as notice) {
         <p class="notice" role="status">{{ notice }}</p>
       } @else if (!screen().quizStarted()) {
@@ -68,6 +88,7 @@ import type { ExerciseScreen } from './exercise-screen';
           <tv-unit-score-bar
             [show]="screen().question_answered()"
             [score]="screen().display_score()"
+            [counted]="screen().score_counted()"
             [showLearn]="screen().hasLearningMode"
             [currentQuestionIndex]="screen().currentQuestionIndex()"
             [totalQuestions]="screen().unitPrefs().max_questions"
@@ -75,8 +96,10 @@ import type { ExerciseScreen } from './exercise-screen';
             (next)="screen().onNextQuestion()"
           />
         </div>
+        <ng-content select="[tvAboveSound]" />
         <div class="sound-controls">
           <tv-play-button
+            data-focus-home
             [isPlaying]="screen().audio.isPlaying()"
             [isDisabled]="screen().buttons_disabled()"
             (play)="screen().triggerPlayStop()"
@@ -91,16 +114,27 @@ import type { ExerciseScreen } from './exercise-screen';
     :host {
       display: contents;
     }
+    .screen-title {
+      margin: 0;
+      font: inherit;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
     .notice {
       margin: 48px 24px;
       text-align: center;
       font-size: 1.05rem;
       color: var(--ion-color-medium);
     }
+    /* The quiz fills the screen; a window too short for its controls scrolls instead of hiding them. */
     .quiz {
       display: flex;
       flex-direction: column;
       height: 100%;
+      min-height: 440px;
+      max-width: var(--tv-page-width, 720px);
+      margin: 0 auto;
     }
     .quiz[hidden] {
       display: none;
@@ -137,9 +171,39 @@ import type { ExerciseScreen } from './exercise-screen';
     }
     .answer-area {
       flex: 1;
-      min-height: 0;
+      min-height: 180px;
       display: flex;
       flex-direction: column;
+    }
+    /* A phone on its side: the score and the sound controls on the left, the answers beside them. */
+    @media (orientation: landscape) and (max-height: 600px) {
+      .quiz {
+        display: grid;
+        grid-template-columns: minmax(280px, 40%) 1fr;
+        grid-template-rows: auto 1fr;
+        min-height: 280px;
+        max-width: none;
+      }
+      .banner-slot {
+        grid-column: 1;
+        grid-row: 1;
+      }
+      .sound-controls {
+        grid-column: 1;
+        grid-row: 2;
+        align-self: start;
+      }
+      .answer-area {
+        grid-column: 2;
+        grid-row: 1 / span 2;
+        min-height: 0;
+        padding-top: 8px;
+      }
+    }
+    @media (max-width: 359px) {
+      .screen-title {
+        font-size: 17px;
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -150,7 +214,35 @@ export class ExerciseFrameComponent {
   readonly doneShown = input(false);
   readonly done = output<void>();
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly focus = inject(OverlayFocusProvider);
+  private readonly scoreBar = viewChild.required(UnitScoreBarComponent);
+
   constructor() {
-    addIcons({ close, checkmark });
+    addIcons({ close, checkmark, helpCircleOutline });
+    // The control the user pressed goes away or is disabled: focus moves on to the way forward.
+    effect(() => {
+      const screen = this.screen();
+      const answered = screen.question_answered();
+      screen.currentQuestionIndex();
+      screen.double_check_mode();
+      screen.quizStarted();
+      afterNextRender(() => (answered ? this.focusNextIfHere() : this.focus.rescue()), {
+        injector: this.injector,
+      });
+    });
+  }
+
+  /** Only while the keyboard is in this screen (or lost): an alert on top keeps the focus. */
+  private focusNextIfHere(): void {
+    const active = this.host.ownerDocument.activeElement;
+    const modal = this.host.closest('ion-modal');
+    const here =
+      active === null ||
+      active === this.host.ownerDocument.body ||
+      !active.isConnected ||
+      (modal !== null && modal.contains(active));
+    if (here) this.scoreBar().focusNext();
   }
 }

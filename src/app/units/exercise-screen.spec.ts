@@ -174,6 +174,21 @@ describe('ExerciseScreen', () => {
     expect(audio.isPlaying()).toBe(true);
   });
 
+  it('shows the instructions again on help, after a first attempt too, leaving the run as it was', async () => {
+    const screen = (await open({ first_attempt: false })).componentInstance;
+    screen.triggerPlayStop();
+    screen.give(80);
+    expect(alerts).toEqual([]);
+    screen.showHelp();
+    expect(alerts).toEqual([['How to train', '1. Listen.']]);
+    expect([screen.title(), screen.display_score(), screen.score_history()]).toEqual([
+      'Challenge 1 of 5',
+      0,
+      [80],
+    ]);
+    expect(audio.calls).toEqual(['play', 'stop']);
+  });
+
   it('a second tap on Next does not skip a challenge', async () => {
     const screen = (await open()).componentInstance;
     screen.give(100);
@@ -239,6 +254,15 @@ describe('ExerciseScreen', () => {
     const shown = screen.display_score();
     await vi.advanceTimersByTimeAsync(2000);
     expect(screen.display_score()).toBe(shown);
+  });
+
+  it("closed while its sounds load, it takes the load's spinner with it", async () => {
+    audio.load = () => new Promise<void>(() => undefined);
+    const screen = (await open()).componentInstance;
+    const hiddenBefore = spinner.hidden;
+    screen.backButtonHandler();
+    expect(spinner.hidden).toBe(hiddenBefore + 1);
+    expect(audio.calls).toEqual(['cancel']);
   });
 
   it('stops playback when the page is hidden', async () => {

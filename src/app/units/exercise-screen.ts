@@ -10,6 +10,7 @@ import { SpinnerProvider } from '../core/spinner.provider';
 import { ScreenTimers } from './screen-timers';
 import { UNIT_MODAL_ID } from './unit-starter.provider';
 import type { UnitDefinition, UnitPrefs, UnitRunResult } from './unit-definition';
+import { markOnce } from '../core/perf-mark';
 
 export const LOAD_FAILED_TEXT = 'The sounds could not be loaded.';
 export const NO_AUDIO_TEXT = 'Audio output is not available on this device.';
@@ -41,6 +42,8 @@ export abstract class ExerciseScreen implements OnInit {
   readonly currentQuestionIndex = signal(-1);
   readonly score_history = signal<readonly number[]>([]);
   readonly display_score = signal(0);
+  /** The count-up has reached the score: the moment it is spoken. */
+  readonly score_counted = signal(false);
   readonly question_answered = signal(false);
   readonly double_check_mode = signal(false);
   readonly current_mix_is_own = signal(false);
@@ -67,6 +70,7 @@ export abstract class ExerciseScreen implements OnInit {
   private countUp?: ReturnType<typeof setInterval>;
   private nextPending = false;
   private closed = false;
+  private loading = false;
 
   protected abstract loadSounds(): Promise<void>;
   /** Sets up the unit's chain once its sounds are loaded. */
@@ -113,7 +117,8 @@ export abstract class ExerciseScreen implements OnInit {
   /** Loads the sounds, sets up the chain and starts the run; a failed load leaves the screen without a quiz. */
   protected async loadAndStart(): Promise<void> {
     // Marks for the benchmark of opening a unit: the load, then the first challenge set up.
-    performance.mark('tv-sounds-load');
+    markOnce('tv-sounds-load');
+    this.loading = true;
     try {
       await this.loadSounds();
     } catch (error) {
@@ -122,14 +127,16 @@ export abstract class ExerciseScreen implements OnInit {
       this.spinner.hide();
       this.notice.set(LOAD_FAILED_TEXT);
       return;
+    } finally {
+      this.loading = false;
     }
     if (this.closed) return;
-    performance.mark('tv-sounds-loaded');
+    markOnce('tv-sounds-loaded');
     this.audioReady.set(true);
     this.setupChain();
     this.onAudioReady();
     this.initUnit();
-    performance.mark('tv-challenge-ready');
+    markOnce('tv-challenge-ready');
   }
 
   initUnit(): void {
@@ -182,6 +189,7 @@ export abstract class ExerciseScreen implements OnInit {
       if (next >= score) {
         this.display_score.set(score);
         this.stopCountUp();
+        this.score_counted.set(true);
       } else {
         this.display_score.set(next);
       }
@@ -238,8 +246,13 @@ export abstract class ExerciseScreen implements OnInit {
     if (this.audioReady() && this.audio.isPlaying()) this.stopPlayback();
   }
 
+  /** The toolbar's help: the instructions again, at any moment; the run goes on behind them. */
+  showHelp(): void {
+    this.alerts.showAlert('How to train', this.howToTrain);
+  }
+
   private showHowToTrain(): void {
-    if (this.unitPrefs().first_attempt) this.alerts.showAlert('How to train', this.howToTrain);
+    if (this.unitPrefs().first_attempt) this.showHelp();
   }
 
   private close(result: UnitRunResult | undefined): void {
@@ -255,12 +268,15 @@ export abstract class ExerciseScreen implements OnInit {
   private leave(): void {
     if (this.closed) return;
     this.closed = true;
+    // Closed while its sounds load (by Back, say): the spinner of that load goes too.
+    if (this.loading) this.spinner.hide();
     this.stopIfPlaying();
     this.audio.cancelPendingLoads();
     this.timers.clearAll();
   }
 
   private stopCountUp(): void {
+    this.score_counted.set(false);
     this.timers.clear(this.countUp);
     this.countUp = undefined;
   }

@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { OwnTrackChoice } from './own-track-choice';
 
 export interface DifficultyOption {
   readonly name: string;
@@ -39,19 +52,68 @@ export interface SoundOption {
         [attr.inert]="page() !== 1 ? '' : null"
       >
         <h2>Select Sound</h2>
-        <div class="options sounds">
+        <div class="options sounds" #soundList>
           @for (sound of sounds(); track sound.id) {
             <button
               type="button"
               class="option"
               [class.chosen]="chosenSound() === sound.id"
-              [disabled]="chosenSound() !== undefined"
+              [disabled]="locked()"
               (click)="chooseSound(sound.id)"
             >
               <span class="name">{{ sound.label }}</span>
             </button>
           }
         </div>
+        @if (ownTrack(); as own) {
+          <button
+            type="button"
+            class="option own"
+            [disabled]="locked()"
+            (click)="filePicker.click()"
+          >
+            <span class="name">Your own track…</span>
+          </button>
+          <input
+            #filePicker
+            type="file"
+            accept="audio/*"
+            class="file-picker"
+            aria-hidden="true"
+            tabindex="-1"
+            (change)="pickFile(own, filePicker)"
+          />
+          @if (own.refusal(); as refusal) {
+            <p class="refusal" role="alert">{{ refusal }}</p>
+          }
+          @if (own.kept().length > 0) {
+            <ul class="kept" aria-label="Your tracks">
+              @for (track of own.kept(); track track.id) {
+                <li>
+                  <button
+                    type="button"
+                    class="kept-play"
+                    [disabled]="locked()"
+                    (click)="own.reuse(track.id)"
+                  >
+                    {{ track.name }}
+                  </button>
+                  <button
+                    type="button"
+                    class="kept-remove"
+                    [attr.aria-label]="'Remove ' + track.name"
+                    [disabled]="locked()"
+                    (click)="own.remove(track.id)"
+                  >
+                    <svg viewBox="0 0 24 24" aria-hidden="true">
+                      <path d="M6 6l12 12M18 6L6 18" />
+                    </svg>
+                  </button>
+                </li>
+              }
+            </ul>
+          }
+        }
       </section>
     </div>
   `,
@@ -60,6 +122,8 @@ export interface SoundOption {
       display: block;
       height: 100%;
       overflow: hidden;
+      /* Not even focus may scroll the pager sideways: only a choice moves it. */
+      overflow: clip;
     }
     .pager {
       display: flex;
@@ -76,6 +140,13 @@ export interface SoundOption {
       box-sizing: border-box;
       display: flex;
       flex-direction: column;
+      overflow-y: auto;
+    }
+    .page > * {
+      width: 100%;
+      max-width: var(--tv-page-width, 720px);
+      margin-left: auto;
+      margin-right: auto;
     }
     h2 {
       margin: 4px 4px 16px;
@@ -91,6 +162,98 @@ export interface SoundOption {
       display: grid;
       grid-template-columns: 1fr 1fr;
       gap: 10px;
+    }
+    /* On its side a phone lays the options out in rows, so they fit without scrolling. */
+    @media (orientation: landscape) and (max-height: 600px) {
+      .page {
+        padding-top: 12px;
+      }
+      h2 {
+        margin-bottom: 10px;
+      }
+      .options {
+        display: grid;
+        grid-template-columns: repeat(3, 1fr);
+        gap: 10px;
+      }
+      .options.sounds {
+        grid-template-columns: repeat(4, 1fr);
+      }
+      .option {
+        min-height: 56px;
+      }
+    }
+    /* Out of sight but not display: none, which some phone browsers will not open a picker for. */
+    .file-picker {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      opacity: 0;
+      pointer-events: none;
+    }
+    .option.own {
+      width: 100%;
+      margin-top: 10px;
+      border-style: dashed;
+    }
+    .refusal {
+      margin-top: 14px;
+      margin-bottom: 0;
+      padding: 0 4px;
+      box-sizing: border-box;
+      color: var(--ion-color-danger);
+      font-weight: 600;
+    }
+    .kept {
+      list-style: none;
+      margin-top: 12px;
+      margin-bottom: 0;
+      padding: 0;
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
+    .kept li {
+      display: flex;
+      gap: 8px;
+    }
+    .kept button {
+      min-height: 48px;
+      border: 1px solid var(--ion-color-step-200, #333);
+      border-radius: 12px;
+      background: var(--ion-color-step-50, #1a1a1a);
+      color: var(--ion-text-color);
+      font: inherit;
+    }
+    .kept-play {
+      flex: 1;
+      min-width: 0;
+      padding: 0 14px;
+      text-align: left;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .kept-remove {
+      flex: none;
+      width: 48px;
+      display: grid;
+      place-items: center;
+    }
+    .kept-remove svg {
+      width: 20px;
+      height: 20px;
+      fill: none;
+      stroke: var(--ion-color-medium);
+      stroke-width: 2;
+      stroke-linecap: round;
+    }
+    .kept button:disabled {
+      opacity: 0.5;
+    }
+    .kept button:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
     }
     .option {
       display: flex;
@@ -137,18 +300,38 @@ export class SelectionPagerComponent {
   readonly sounds = input.required<readonly SoundOption[]>();
   readonly difficultySelect = output<number>();
   readonly soundSelect = output<number>();
+  /** The user's own tracks, offered after the built-in sounds. */
+  readonly ownTrack = input<OwnTrackChoice>();
 
   protected readonly page = signal(0);
   protected readonly chosenSound = signal<number | undefined>(undefined);
+  protected readonly locked = computed(
+    () => this.chosenSound() !== undefined || (this.ownTrack()?.busy() ?? false),
+  );
+
+  private readonly soundList = viewChild.required<ElementRef<HTMLElement>>('soundList');
+  private readonly injector = inject(Injector);
 
   protected chooseDifficulty(difficulty: number): void {
     if (this.page() !== 0) return;
     this.difficultySelect.emit(difficulty);
     this.page.set(1);
+    // The chosen option leaves with its page: the keyboard goes on to the first sound.
+    afterNextRender(
+      () => this.soundList().nativeElement.querySelector('button')?.focus({ preventScroll: true }),
+      { injector: this.injector },
+    );
+  }
+
+  protected pickFile(own: OwnTrackChoice, picker: HTMLInputElement): void {
+    const file = picker.files?.[0];
+    // Emptied, so that the same file picked again is a new choice.
+    picker.value = '';
+    if (file && !this.locked()) own.pick(file);
   }
 
   protected chooseSound(id: number): void {
-    if (this.chosenSound() !== undefined) return;
+    if (this.locked()) return;
     this.chosenSound.set(id);
     this.soundSelect.emit(id);
   }

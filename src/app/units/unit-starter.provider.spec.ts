@@ -135,12 +135,17 @@ describe('UnitStarterProvider', () => {
     const { starter, units, modals, alerts, store } = setup();
     units.currentDailyBatch.set({ created: new Date().toISOString(), unit_ids: [2, 1] });
     await starter.startUnit(units.unitById(2)!, daily());
+    const spinner = TestBed.inject(SpinnerProvider);
+    vi.mocked(spinner.hide).mockClear();
     await modals.opened[0].close(undefined);
+    // Closed while its sound was loading: no spinner is left over the list.
+    expect(spinner.hide).toHaveBeenCalled();
     await starter.startUnit(units.unitById(2)!, daily());
     await modals.opened[1].close({ daily_mode: true });
     expect(alerts.showAlert).not.toHaveBeenCalled();
     expect(store.json('units_v2')).toEqual([]);
     expect(units.currentDailyBatch()?.completed_count).toBeUndefined();
+    expect(starter.sessionResults()).toEqual([]);
   });
 
   it('stores a finished run, the last unit, and congratulates even on a score of 0', async () => {
@@ -148,6 +153,7 @@ describe('UnitStarterProvider', () => {
     await starter.startUnit(units.unitById(1)!);
     await modals.opened[0].close({ finishedUnit: finished(1, 0), daily_mode: false });
     expect(store.json('units_v2')).toEqual([finished(1, 0)]);
+    expect(starter.sessionResults()).toEqual([finished(1, 0)]);
     expect(store.json('user_prefs')).toEqual({ last_unit_completed: 1 });
     expect(alerts.showAlert).toHaveBeenCalledWith(
       'Well done!',

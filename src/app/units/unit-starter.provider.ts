@@ -3,9 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertsProvider } from '../core/alerts.provider';
 import { LoggerProvider } from '../core/logger.provider';
 import { SpinnerProvider } from '../core/spinner.provider';
-import { isRecord, parseFinishedUnit } from '../core/stored-records';
+import { isRecord, parseFinishedUnit, type FinishedUnit } from '../core/stored-records';
 import type { UnitDefinition, UnitPrefs } from './unit-definition';
 import { UnitsProvider } from './units.provider';
+import { reloadOnceForMissingChunk } from '../core/missing-chunk';
 
 export const UNIT_MODAL_ID = 'unit';
 
@@ -20,6 +21,8 @@ export class UnitStarterProvider {
 
   /** True while a run's screen is being created, so a second tap opens nothing. */
   readonly opening = signal(false);
+  /** The runs finished in this session, newest first, for lists that show a result at once. */
+  readonly sessionResults = signal<readonly FinishedUnit[]>([]);
 
   defaultPrefs(_unitId?: number): UnitPrefs {
     return {
@@ -48,23 +51,29 @@ export class UnitStarterProvider {
         component,
         componentProps: { unit, unitPrefs: prefs },
         id: UNIT_MODAL_ID,
+        // The dialog is named after its unit; the title's challenge count is a heading inside it.
+        htmlAttributes: { 'aria-label': unit.name },
       });
       void modal.onDidDismiss().then(({ data }) => this.onScreenClosed(data));
       await modal.present();
     } catch (error) {
       this.logger.log('[Units]', 'the unit could not be opened', error);
       this.spinner.hide();
+      reloadOnceForMissingChunk(error);
     } finally {
       this.opening.set(false);
     }
   }
 
   private onScreenClosed(data: unknown): void {
+    // A screen closed while its sound loaded leaves no spinner over the list.
+    this.spinner.hide();
     const result = isRecord(data) ? parseFinishedUnit(data['finishedUnit']) : undefined;
     if (!isRecord(data) || !result) {
       this.logger.log('Cancelled Unit.');
       return;
     }
+    this.sessionResults.update((results) => [result, ...results]);
     this.units.finishedUnit(result, data['daily_mode'] === true);
     this.alerts.showAlert(
       'Well done!',

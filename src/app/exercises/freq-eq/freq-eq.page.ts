@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild, viewChildren } from '@angular/core';
 import { FaderVerticalComponent } from '../../controls/fader-vertical.component';
+import { signedDecibels } from '../../controls/fader-value-text';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { howToTrainText } from '../../units/exercise-screen';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
@@ -34,6 +35,7 @@ const GHOST_DELAY_MS = 200;
         tvBeforeQuiz
         [difficulties]="difficulties"
         [sounds]="soundOptions()"
+        [ownTrack]="ownTrack"
         (difficultySelect)="onDifficultySelect($event)"
         (soundSelect)="onSoundSelect($event)"
       />
@@ -49,6 +51,8 @@ const GHOST_DELAY_MS = 200;
                 [max]="fader_options().max"
                 [steps]="fader_options().steps"
                 [label]="'Gain at ' + faderFreqValue(frequency)"
+                [valueText]="gainText"
+                [targetText]="show_ghost_faders() ? gainText(correct_answer_gains()[k]) : undefined"
                 (change)="onFaderChange(k, $event)"
               />
               <div class="ghost" [class.shown]="show_ghost_faders()" aria-hidden="true">
@@ -98,10 +102,11 @@ const GHOST_DELAY_MS = 200;
       color: var(--ion-color-medium);
       margin-top: 6px;
     }
+    /* Faders shrink with the window down to a travel that still tells the steps apart. */
     .fader-slot {
       position: relative;
       flex: 1;
-      min-height: 0;
+      min-height: 120px;
       width: 100%;
       display: flex;
       justify-content: center;
@@ -137,6 +142,7 @@ export class FreqEqPage extends FrequencyScreen {
 
   protected override readonly difficulties = FREQ_EQ_DIFFICULTIES;
   protected readonly faderFreqValue = faderFreqValue;
+  protected readonly gainText = signedDecibels;
 
   readonly fader_options = signal<FaderOptions>(faderOptionsFor(1));
   readonly eq_bands = signal<readonly number[]>([100, 200, 300, 400]);

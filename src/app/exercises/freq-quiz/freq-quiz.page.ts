@@ -36,6 +36,7 @@ interface EqParams {
         tvBeforeQuiz
         [difficulties]="difficulties"
         [sounds]="soundOptions()"
+        [ownTrack]="ownTrack"
         (difficultySelect)="onDifficultySelect($event)"
         (soundSelect)="onSoundSelect($event)"
       />
@@ -68,10 +69,20 @@ interface EqParams {
       flex: 1;
       display: grid;
       grid-template-columns: 1fr 1fr;
-      grid-template-rows: 1fr 1fr;
+      grid-template-rows: repeat(2, minmax(64px, 1fr));
       gap: 12px;
       padding: 0 16px 24px;
       max-height: 360px;
+    }
+    @media (orientation: landscape) and (max-height: 600px) {
+      .question {
+        margin: 4px 16px 10px;
+        font-size: 1.2rem;
+      }
+      .answers {
+        gap: 10px;
+        padding-bottom: 16px;
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

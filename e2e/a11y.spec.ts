@@ -1,0 +1,273 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { pinRandom, seedStore, settled } from './helpers';
+
+/** One screen state: how a fresh page reaches it. Add a row for every new screen or state. */
+interface ScreenState {
+  readonly name: string;
+  readonly reach: (page: Page) => Promise<void>;
+}
+
+interface ScreenWindow {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly desktop?: boolean;
+}
+
+const WINDOWS: readonly ScreenWindow[] = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small phone', width: 320, height: 568 },
+  { name: 'landscape', width: 844, height: 390 },
+  { name: 'desktop', width: 1280, height: 800, desktop: true },
+];
+
+const AXE_SOURCE = readFileSync(join(process.cwd(), 'node_modules/axe-core/axe.min.js'), 'utf8');
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const SHOTS = process.env['TARVOX_SHOTS'];
+
+const unitModal = (page: Page) => page.locator('ion-modal#unit');
+const alertBox = (page: Page) => page.locator('ion-alert');
+
+async function closeAlert(page: Page): Promise<void> {
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+/** Opens a unit from the Units tab. */
+async function openUnit(page: Page, id: number): Promise<void> {
+  await page.goto('/tabs/units');
+  await page.locator(`ion-item[data-unit-id="${id}"]`).click();
+  await expect(unitModal(page)).toBeVisible();
+}
+
+/** Opens a frequency unit and starts it on "Normal" with the drums; the instructions stay open. */
+async function startFrequencyUnit(page: Page, id: number): Promise<void> {
+  await openUnit(page, id);
+  await page.getByRole('button', { name: /Normal/ }).click();
+  await page.getByRole('button', { name: 'Drums' }).click();
+  await expect(alertBox(page)).toContainText('How to train');
+}
+
+async function startedFrequencyUnit(page: Page, id: number): Promise<void> {
+  await startFrequencyUnit(page, id);
+  await closeAlert(page);
+  await expect(unitModal(page).locator('ion-title')).toHaveText('Challenge 1 of 5');
+}
+
+async function answeredQuiz(page: Page): Promise<void> {
+  await startedFrequencyUnit(page, 2);
+  const tiles = page.locator('tv-unit-square-answer-button');
+  await tiles.nth(1).click();
+  await tiles.nth(0).click();
+  await expect(page.locator('tv-unit-score-bar')).toContainText('75%');
+}
+
+async function answeredEq(page: Page): Promise<void> {
+  await startedFrequencyUnit(page, 1);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('tv-unit-score-bar')).toContainText('Score');
+}
+
+function todayBatch(completed: number): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return {
+    daily_batch: { created: now, unit_ids: [2, 1], completed_count: completed },
+    units_v2: [2, 1]
+      .slice(0, completed)
+      .map((unit_id, i) => ({ unit_id, score: 80 - 10 * i, created: now })),
+  };
+}
+
+const STATES: readonly ScreenState[] = [
+  {
+    name: 'Learn tab on a first start',
+    reach: async (page) => {
+      await page.goto('/tabs/learn');
+      await expect(page.getByTestId('daily-status')).toHaveText('0 / 2 finished today.');
+      await expect(page.getByTestId('challenge-locked')).toHaveText(/Locked/);
+    },
+  },
+  {
+    name: 'Learn tab with one challenge finished',
+    reach: async (page) => {
+      await seedStore(page, todayBatch(1));
+      await page.goto('/tabs/learn');
+      await expect(page.getByTestId('daily-status')).toHaveText('1 / 2 finished today.');
+      // Finished and locked differ by more than colour: a tick with the score, a lock with a word.
+      await expect(page.getByTestId('challenge-finished')).toHaveText(/80%/);
+      await expect(page.getByTestId('challenge-locked')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'Learn tab with both finished',
+    reach: async (page) => {
+      await seedStore(page, todayBatch(2));
+      await page.goto('/tabs/learn');
+      await expect(page.getByTestId('daily-done')).toBeVisible();
+    },
+  },
+  {
+    name: 'Units tab',
+    reach: async (page) => {
+      await page.goto('/tabs/units');
+      await expect(page.locator('ion-item[data-unit-id="10"]')).toBeAttached();
+    },
+  },
+  {
+    name: 'Profile tab, empty',
+    reach: async (page) => {
+      await page.goto('/tabs/profile');
+      await expect(page.locator('tv-activity-chart canvas')).toBeVisible();
+    },
+  },
+  {
+    name: 'Profile tab with results',
+    reach: async (page) => {
+      await seedStore(page, todayBatch(2));
+      await page.goto('/tabs/profile');
+      await expect(page.locator('ion-card.unit-card')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'Settings',
+    reach: async (page) => {
+      await page.goto('/tabs/profile/settings');
+      await expect(page.locator('tv-settings ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'Tools tab',
+    reach: async (page) => {
+      await page.goto('/tabs/tools');
+      await expect(page.locator('tv-tab-tools ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'Frequency EQ: difficulty',
+    reach: async (page) => {
+      await openUnit(page, 1);
+      await expect(page.getByText('Select Difficulty')).toBeVisible();
+    },
+  },
+  {
+    name: 'Frequency EQ: sound',
+    reach: async (page) => {
+      await openUnit(page, 1);
+      await page.getByRole('button', { name: /Normal/ }).click();
+      await expect(page.getByText('Select Sound')).toBeVisible();
+    },
+  },
+  {
+    name: 'Frequency EQ: How to train',
+    reach: async (page) => {
+      await startFrequencyUnit(page, 1);
+      await settled(page);
+      const ok = await alertBox(page).getByRole('button', { name: 'OK' }).boundingBox();
+      expect(ok?.width).toBeGreaterThanOrEqual(44);
+      expect(ok?.height).toBeGreaterThanOrEqual(44);
+    },
+  },
+  { name: 'Frequency EQ: challenge', reach: (page) => startedFrequencyUnit(page, 1) },
+  { name: 'Frequency EQ: answered', reach: answeredEq },
+  {
+    name: 'Frequency EQ: learning mode',
+    reach: async (page) => {
+      await answeredEq(page);
+      await page.getByRole('button', { name: 'Learn' }).click();
+      await expect(page.getByText('Learning Mode. Score Unaffected.')).toBeVisible();
+    },
+  },
+  { name: 'Frequency quiz: challenge', reach: (page) => startedFrequencyUnit(page, 2) },
+  { name: 'Frequency quiz: answered', reach: answeredQuiz },
+  {
+    name: 'Frequency quiz: learning mode',
+    reach: async (page) => {
+      await answeredQuiz(page);
+      await page.getByRole('button', { name: 'Learn' }).click();
+      await expect(page.getByText('Learning Mode. Score Unaffected.')).toBeVisible();
+    },
+  },
+  {
+    name: 'Frequency quiz: Well done',
+    reach: async (page) => {
+      await startedFrequencyUnit(page, 2);
+      const bar = page.locator('tv-unit-score-bar');
+      for (let challenge = 1; challenge <= 5; challenge++) {
+        await expect(unitModal(page).locator('ion-title')).toHaveText(
+          `Challenge ${challenge} of 5`,
+        );
+        await page.locator('tv-unit-square-answer-button').first().click();
+        await bar.getByRole('button', { name: challenge === 5 ? 'Finish' : 'Next' }).click();
+      }
+      await expect(alertBox(page)).toContainText('Well done!');
+    },
+  },
+  {
+    name: 'Track mixing: challenge',
+    reach: async (page) => {
+      await openUnit(page, 3);
+      await closeAlert(page);
+      await expect(unitModal(page).locator('ion-title')).toHaveText('Challenge 1 of 5');
+    },
+  },
+  ...(
+    [
+      ['tapper', 'BPM Tapper'],
+      ['metronome', 'Metronome'],
+      ['tone', 'Tone Generator'],
+    ] as const
+  ).map(([id, title]): ScreenState => ({
+    name: `Tool: ${title}`,
+    reach: async (page) => {
+      await page.goto('/tabs/tools');
+      await page.locator(`button[data-tool="${id}"]`).click();
+      await expect(page.locator('ion-modal#tool')).toBeVisible();
+    },
+  })),
+];
+
+interface Finding {
+  readonly id: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+async function axeFindings(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  }, WCAG_TAGS);
+}
+
+for (const screen of WINDOWS) {
+  test.describe(`${screen.name} ${screen.width}×${screen.height}`, () => {
+    test.use({
+      // axe-core goes in as an inline script, which the app's Content-Security-Policy forbids.
+      bypassCSP: true,
+      viewport: { width: screen.width, height: screen.height },
+      ...(screen.desktop ? { isMobile: false, hasTouch: false, deviceScaleFactor: 1 } : {}),
+    });
+
+    for (const state of STATES) {
+      test(`${state.name} has no WCAG 2.1 A or AA violation`, async ({ page }) => {
+        // Every draw 0 keeps each run the same from window to window.
+        await pinRandom(page, [0]);
+        await state.reach(page);
+        await settled(page);
+        if (SHOTS)
+          await page.screenshot({
+            path: join(SHOTS, `${screen.name}-${state.name}.png`.replace(/[^\w.-]+/g, '_')),
+          });
+        expect(await axeFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
