@@ -106,6 +106,9 @@ import type { ExerciseScreen } from './exercise-screen';
           />
           <div class="sound-switch"><ng-content select="[tvSoundSwitch]" /></div>
         </div>
+        @if (screen().audio.startProblem(); as problem) {
+          <p class="start-problem" role="alert">{{ problem }}</p>
+        }
         <div class="answer-area"><ng-content /></div>
       </div>
     </ion-content>
@@ -120,6 +123,11 @@ import type { ExerciseScreen } from './exercise-screen';
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
+    }
+    .start-problem {
+      margin: 0 20px 8px;
+      font-size: 0.95rem;
+      color: var(--ion-color-warning);
     }
     .notice {
       margin: 48px 24px;
