@@ -5,10 +5,17 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
+import {
+  NoPreloading,
+  RouteReuseStrategy,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideOfflineSupport } from './core/offline-support';
+import { reloadOnceForMissingChunk } from './core/missing-chunk';
 import { StorageProvider } from './core/storage.provider';
 import { UserPrefsProvider } from './core/user-prefs.provider';
 import { routes } from './app.routes';
@@ -19,7 +26,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
-    provideRouter(routes, withPreloading(NoPreloading)),
+    provideRouter(
+      routes,
+      withPreloading(NoPreloading),
+      // A tab whose code is gone after an update: the new version's files load on a reload.
+      withNavigationErrorHandler((error) => void reloadOnceForMissingChunk(error.error)),
+    ),
     // The store opens first, then the preferences issue their read; neither holds the start up.
     provideAppInitializer(() => {
       inject(StorageProvider);
