@@ -41,7 +41,7 @@ test('a whole EQ run: targets on the filters, faders dragged by touch, scores, a
     await expect(page.getByText('Target vs Your Mix')).toBeVisible();
     // Let the reset glide settle before reading the target that is heard.
     await page.waitForTimeout(1200);
-    const bands = await page.locator('.band .frequency').allInnerTexts();
+    const bands = await page.locator('tv-matched-fader .name').allInnerTexts();
     const target = await lastFilters(page, 4);
     expect(target.map((filter) => filter.frequency)).toEqual(bands.map(kiloHertz));
     for (const { gain } of target) expect(Number.isInteger((gain - MIN) / STEP)).toBe(true);

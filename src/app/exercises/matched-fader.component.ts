@@ -71,10 +71,11 @@ import { FaderVerticalComponent } from '../controls/fader-vertical.component';
       margin-top: 6px;
       text-align: center;
     }
+    /* Faders shrink with the window down to a travel that still tells the steps apart. */
     .fader-slot {
       position: relative;
       flex: 1;
-      min-height: 0;
+      min-height: 120px;
       width: 100%;
       display: flex;
       justify-content: center;

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild, viewChildren } from '@angular/core';
-import { FaderVerticalComponent } from '../../controls/fader-vertical.component';
 import { signedDecibels } from '../../controls/fader-value-text';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { howToTrainText } from '../../units/exercise-screen';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { SelectionPagerComponent } from '../../units/selection-pager.component';
 import { FrequencyScreen } from '../frequency-screen';
+import { MatchedFaderComponent } from '../matched-fader.component';
 import { getRNDFreqs } from '../frequency-bands';
 import {
   FREQ_EQ_DIFFICULTIES,
@@ -27,7 +27,7 @@ const GHOST_DELAY_MS = 200;
     ExerciseFrameComponent,
     SelectionPagerComponent,
     MixSwitchComponent,
-    FaderVerticalComponent,
+    MatchedFaderComponent,
   ],
   template: `
     <tv-exercise-frame [screen]="this" [doneShown]="quizStarted()" (done)="onHitDone()">
@@ -42,32 +42,17 @@ const GHOST_DELAY_MS = 200;
       <tv-mix-switch tvSoundSwitch [own]="current_mix_is_own()" (mixChange)="toggleMix($event)" />
       <div class="bands">
         @for (frequency of eq_bands(); track $index; let k = $index) {
-          <div class="band">
-            <span class="gain" aria-hidden="true">{{ current_fader_values()[k] }}</span>
-            <div class="fader-slot">
-              <tv-fader-vertical
-                #userFader
-                [min]="fader_options().min"
-                [max]="fader_options().max"
-                [steps]="fader_options().steps"
-                [label]="'Gain at ' + faderFreqValue(frequency)"
-                [valueText]="gainText"
-                [targetText]="show_ghost_faders() ? gainText(correct_answer_gains()[k]) : undefined"
-                (change)="onFaderChange(k, $event)"
-              />
-              <div class="ghost" [class.shown]="show_ghost_faders()" aria-hidden="true">
-                <tv-fader-vertical
-                  #ghostFader
-                  [min]="fader_options().min"
-                  [max]="fader_options().max"
-                  [steps]="fader_options().steps"
-                  [knobOnly]="true"
-                  [viewOnly]="true"
-                />
-              </div>
-            </div>
-            <span class="frequency">{{ faderFreqValue(frequency) }}</span>
-          </div>
+          <tv-matched-fader
+            [min]="fader_options().min"
+            [max]="fader_options().max"
+            [steps]="fader_options().steps"
+            [caption]="'' + current_fader_values()[k]"
+            [name]="faderFreqValue(frequency)"
+            [label]="'Gain at ' + faderFreqValue(frequency)"
+            [valueText]="gainText"
+            [ghostShown]="show_ghost_faders()"
+            (change)="onFaderChange(k, $event)"
+          />
         }
       </div>
     </tv-exercise-frame>
@@ -80,54 +65,6 @@ const GHOST_DELAY_MS = 200;
       grid-template-columns: repeat(4, 1fr);
       gap: 8px;
       padding: 4px 12px 20px;
-    }
-    .band {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      min-height: 0;
-      border-radius: 14px;
-      background: var(--ion-color-step-50, #161616);
-      padding: 10px 0;
-    }
-    .gain {
-      font-size: 1.25rem;
-      font-weight: 700;
-      font-variant-numeric: tabular-nums;
-      min-height: 1.6em;
-    }
-    .frequency {
-      font-size: 0.95rem;
-      font-weight: 600;
-      color: var(--ion-color-medium);
-      margin-top: 6px;
-    }
-    /* Faders shrink with the window down to a travel that still tells the steps apart. */
-    .fader-slot {
-      position: relative;
-      flex: 1;
-      min-height: 120px;
-      width: 100%;
-      display: flex;
-      justify-content: center;
-    }
-    .fader-slot > tv-fader-vertical {
-      height: 100%;
-    }
-    .ghost {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      justify-content: center;
-      pointer-events: none;
-      visibility: hidden;
-    }
-    .ghost.shown {
-      visibility: visible;
-    }
-    .ghost tv-fader-vertical {
-      height: 100%;
-      opacity: 0.6;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -150,8 +87,7 @@ export class FreqEqPage extends FrequencyScreen {
   readonly current_fader_values = signal<readonly number[]>([0, 0, 0, 0]);
   readonly show_ghost_faders = signal(false);
 
-  private readonly userFaders = viewChildren('userFader', { read: FaderVerticalComponent });
-  private readonly ghostFaders = viewChildren('ghostFader', { read: FaderVerticalComponent });
+  private readonly columns = viewChildren(MatchedFaderComponent);
   private readonly mixSwitch = viewChild.required(MixSwitchComponent);
 
   protected override setupChain(): void {
@@ -184,9 +120,9 @@ export class FreqEqPage extends FrequencyScreen {
   /** The first challenge lets the faders glide in one after another; later ones snap back together. */
   resetFaders(mid: boolean, atOnce: boolean): void {
     this.mixSwitch().setPosition(0);
-    this.userFaders().forEach((fader, k) => {
+    this.columns().forEach((column, k) => {
       const reset = (): void => {
-        fader.setValue(0, mid);
+        column.setValue(0, mid);
         this.current_fader_values.update((values) =>
           values.map((value, i) => (i === k ? 0 : value)),
         );
@@ -226,8 +162,8 @@ export class FreqEqPage extends FrequencyScreen {
     this.timers.after(GHOST_DELAY_MS, () => {
       const targets = this.correct_answer_gains();
       const values = this.current_fader_values();
-      this.ghostFaders().forEach((fader, k) =>
-        fader.setValue(targets[k], false, values[k] === targets[k]),
+      this.columns().forEach((column, k) =>
+        column.setGhost(targets[k], false, values[k] === targets[k]),
       );
     });
   }
