@@ -56,6 +56,13 @@ async function startedFrequencyUnit(page: Page, id: number): Promise<void> {
   await expect(unitModal(page).locator('ion-title')).toHaveText('Challenge 1 of 5');
 }
 
+/** Opens a unit that starts on its own, past its first-attempt instructions. */
+async function startedUnit(page: Page, id: number): Promise<void> {
+  await openUnit(page, id);
+  await closeAlert(page);
+  await expect(unitModal(page).locator('ion-title')).toHaveText('Challenge 1 of 5');
+}
+
 async function answeredQuiz(page: Page): Promise<void> {
   await startedFrequencyUnit(page, 2);
   const tiles = page.locator('tv-unit-square-answer-button');
@@ -210,6 +217,40 @@ const STATES: readonly ScreenState[] = [
       await openUnit(page, 3);
       await closeAlert(page);
       await expect(unitModal(page).locator('ion-title')).toHaveText('Challenge 1 of 5');
+    },
+  },
+  ...(
+    [
+      [4, 'Compressor attack'],
+      [12, 'Compressor release'],
+      [11, 'Delay time'],
+      [5, 'Reverb level'],
+      [6, 'Rhythmic pattern'],
+      [7, 'BPM quiz'],
+      [8, 'Scales'],
+      [9, 'Intervals'],
+      [10, 'Chords'],
+    ] as const
+  ).map(([id, title]): ScreenState => ({
+    name: `${title}: challenge`,
+    reach: (page) => startedUnit(page, id),
+  })),
+  {
+    name: 'Compressor attack: answered',
+    reach: async (page) => {
+      await startedUnit(page, 4);
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('tv-unit-score-bar')).toContainText('%');
+    },
+  },
+  {
+    name: 'Intervals: answered',
+    reach: async (page) => {
+      await startedUnit(page, 9);
+      await page.locator('tv-unit-square-answer-button').first().click();
+      await expect(page.locator('tv-unit-square-answer-button').first()).toContainText(
+        /Correct|Wrong/,
+      );
     },
   },
   ...(
