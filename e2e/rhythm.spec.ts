@@ -230,3 +230,26 @@ test('closing the BPM quiz while the click loops silences it and stores nothing'
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await storedValue(page, 'units_v2')).toBeUndefined();
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 844, height: 390 },
+]) {
+  test(`at ${size.width} × ${size.height} the four tempos stand as squares, all on the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openUnit(page, 7, 'Select the correct ANSWER.');
+    const tiles = page.locator('tv-unit-square-answer-button');
+    await expect(tiles).toHaveCount(4);
+    for (const box of await tiles.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
+      expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(1);
+      expect(box.width).toBeGreaterThan(80);
+      expect(box.bottom).toBeLessThanOrEqual(size.height);
+      expect(box.right).toBeLessThanOrEqual(size.width);
+    }
+  });
+}

@@ -308,6 +308,9 @@ test('the tone generator starts and stops a new oscillator each time, stops when
 for (const size of [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
+  // Phones on their side: stacked, the Tap button was cut off and the faders kept too little travel.
+  { width: 844, height: 390 },
+  { width: 568, height: 320 },
 ]) {
   test(`at ${size.width} × ${size.height} the tools fit without scrolling; screenshots idle and playing`, async ({
     page,

@@ -108,6 +108,23 @@ export interface ToolFaderOptions {
       font-variant-numeric: tabular-nums;
       color: var(--tv-muted);
     }
+    /* A phone on its side: stacked, the fader would keep too little travel to set a value by finger. */
+    @media (orientation: landscape) and (max-height: 500px) {
+      :host {
+        flex-direction: row;
+        gap: 24px;
+        padding: 8px 24px 12px;
+      }
+      .readout {
+        flex: 1;
+        justify-content: center;
+        padding: 0;
+      }
+      .controls {
+        flex: 1;
+        padding-top: 8px;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -146,6 +146,35 @@ const OTHER_CONTROLS = 'button:not(.tap), a[href], input, select, textarea, ion-
       outline: 3px solid var(--ion-color-primary);
       outline-offset: 4px;
     }
+    /* A phone on its side has no room for the three one above the other: the Tap button goes beside. */
+    @media (orientation: landscape) and (max-height: 500px) {
+      .tapper {
+        display: grid;
+        grid-template-columns: 1fr 1fr;
+        align-content: center;
+        column-gap: 24px;
+        padding: 8px 24px 12px;
+      }
+      .readout {
+        grid-area: 1 / 1;
+        align-self: end;
+        padding: 0;
+      }
+      .figure {
+        font-size: clamp(56px, 22vh, 112px);
+      }
+      .reset {
+        grid-area: 2 / 1;
+        justify-self: center;
+        align-self: start;
+      }
+      .tap-slot {
+        grid-area: 1 / 2 / 3 / 3;
+      }
+      .tap {
+        width: min(40vw, 62vh, 280px);
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
