@@ -25,6 +25,8 @@ const WINDOWS: readonly ScreenWindow[] = [
 
 const AXE_SOURCE = readFileSync(join(process.cwd(), 'node_modules/axe-core/axe.min.js'), 'utf8');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** The device's setting; the app's theme stays at System, so it follows. */
+const THEMES = ['dark', 'light'] as const;
 const SHOTS = process.env['TARVOX_SHOTS'];
 
 const unitModal = (page: Page) => page.locator('ion-modal#unit');
@@ -176,6 +178,14 @@ const STATES: readonly ScreenState[] = [
       expect(ok?.height).toBeGreaterThanOrEqual(44);
     },
   },
+  {
+    name: 'Frequency EQ: again',
+    reach: async (page) => {
+      await seedStore(page, { user_prefs: { last_choice_unit_1: '2:3' } });
+      await openUnit(page, 1);
+      await expect(page.getByRole('button', { name: 'Again: Advanced · Drums' })).toBeVisible();
+    },
+  },
   { name: 'Frequency EQ: challenge', reach: (page) => startedFrequencyUnit(page, 1) },
   { name: 'Frequency EQ: answered', reach: answeredEq },
   {
@@ -194,6 +204,17 @@ const STATES: readonly ScreenState[] = [
       await answeredQuiz(page);
       await page.getByRole('button', { name: 'Learn' }).click();
       await expect(page.getByText('Learning Mode. Score Unaffected.')).toBeVisible();
+    },
+  },
+  {
+    name: 'Frequency quiz: learning mode, another answer heard',
+    reach: async (page) => {
+      await answeredQuiz(page);
+      await page.getByRole('button', { name: 'Learn' }).click();
+      await page.locator('tv-unit-square-answer-button').nth(2).click();
+      await expect(
+        page.locator('tv-unit-square-answer-button').nth(2).locator('button'),
+      ).toHaveAttribute('aria-pressed', 'true');
     },
   },
   {
@@ -235,6 +256,15 @@ const STATES: readonly ScreenState[] = [
     name: `${title}: challenge`,
     reach: (page) => startedUnit(page, id),
   })),
+  {
+    name: 'Rhythmic pattern: answered',
+    reach: async (page) => {
+      await startedUnit(page, 6);
+      for (let beat = 0; beat < 4; beat++) await page.locator('.block').first().click();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('tv-notation-panel .ghost')).toBeVisible();
+    },
+  },
   {
     name: 'Compressor attack: answered',
     reach: async (page) => {
@@ -288,27 +318,34 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   }, WCAG_TAGS);
 }
 
-for (const screen of WINDOWS) {
-  test.describe(`${screen.name} ${screen.width}×${screen.height}`, () => {
-    test.use({
-      // axe-core goes in as an inline script, which the app's Content-Security-Policy forbids.
-      bypassCSP: true,
-      viewport: { width: screen.width, height: screen.height },
-      ...(screen.desktop ? { isMobile: false, hasTouch: false, deviceScaleFactor: 1 } : {}),
-    });
-
-    for (const state of STATES) {
-      test(`${state.name} has no WCAG 2.1 A or AA violation`, async ({ page }) => {
-        // Every draw 0 keeps each run the same from window to window.
-        await pinRandom(page, [0]);
-        await state.reach(page);
-        await settled(page);
-        if (SHOTS)
-          await page.screenshot({
-            path: join(SHOTS, `${screen.name}-${state.name}.png`.replace(/[^\w.-]+/g, '_')),
-          });
-        expect(await axeFindings(page)).toEqual([]);
+for (const theme of THEMES) {
+  for (const screen of WINDOWS) {
+    test.describe(`${theme}, ${screen.name} ${screen.width}×${screen.height}`, () => {
+      test.use({
+        colorScheme: theme,
+        // axe-core goes in as an inline script, which the app's Content-Security-Policy forbids.
+        bypassCSP: true,
+        viewport: { width: screen.width, height: screen.height },
+        ...(screen.desktop ? { isMobile: false, hasTouch: false, deviceScaleFactor: 1 } : {}),
       });
-    }
-  });
+
+      for (const state of STATES) {
+        test(`${state.name} has no WCAG 2.1 A or AA violation`, async ({ page }) => {
+          // Every draw 0 keeps each run the same from window to window.
+          await pinRandom(page, [0]);
+          await state.reach(page);
+          await settled(page);
+          await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+          if (SHOTS)
+            await page.screenshot({
+              path: join(
+                SHOTS,
+                `${theme}-${screen.name}-${state.name}.png`.replace(/[^\w.-]+/g, '_'),
+              ),
+            });
+          expect(await axeFindings(page)).toEqual([]);
+        });
+      }
+    });
+  }
 }

@@ -84,7 +84,9 @@ test('a whole run of the frequency quiz is scored, stored and kept after a reloa
   await page.reload();
   await expect(page.locator('ion-tab-button')).toHaveCount(4);
   await expect.poll(() => storedValue(page, 'units_v2')).toMatchObject([{ unit_id: 2, score: 65 }]);
-  await expect.poll(() => storedValue(page, 'user_prefs')).toEqual({ last_unit_completed: 2 });
+  await expect
+    .poll(() => storedValue(page, 'user_prefs'))
+    .toEqual({ last_unit_completed: 2, last_choice_unit_2: '1:3' });
 });
 
 test('learning mode keeps the score and goes on with the check mark', async ({ page }) => {
@@ -96,7 +98,9 @@ test('learning mode keeps the score and goes on with the check mark', async ({ p
   await expect(page.locator('tv-unit-score-bar')).toContainText('75%');
   await page.getByRole('button', { name: 'Learn' }).tap();
   await expect(page.getByText('Learning Mode. Score Unaffected.')).toBeVisible();
-  await expect(tiles.nth(2).locator('button')).toBeDisabled();
+  // The tiles stay tappable for listening; a tap scores nothing.
+  await tiles.nth(2).tap();
+  await expect(tiles.nth(2).locator('button')).not.toHaveClass(/wrong/);
   await page.getByRole('button', { name: 'Done' }).tap();
   await expect(page.locator('ion-modal#unit ion-title')).toHaveText('Challenge 2 of 5');
   await expect(page.getByText('Learning Mode. Score Unaffected.')).toHaveCount(0);

@@ -228,8 +228,11 @@ test('a new version on the server is offered with a toast, and "Reload" brings i
 }) => {
   test.setTimeout(120_000);
   await withVisit(baseURL, 0, async ({ site, origin, page }) => {
+    // Read while "Reload" navigates, a page's context can go mid-call: that read counts as not yet.
     const styleSheet = () =>
-      page.evaluate(async () => (await (await fetch('/legal.css')).text()).slice(-40));
+      page
+        .evaluate(async () => (await (await fetch('/legal.css')).text()).slice(-40))
+        .catch(() => '');
     await page.goto(`${origin}/`);
     await openSettings(page);
     await expect(page.locator('[data-testid="offline-sounds"]')).toHaveText('Ready offline', {

@@ -120,6 +120,9 @@ test.describe('Profile tab', () => {
     const settings = page.locator('tv-settings');
     await expect(settings.locator('ion-title')).toHaveText('Settings');
     await expect(settings.locator('ion-item')).toHaveText([
+      'System',
+      'Dark',
+      'Light',
       'Export progress',
       'Import progress',
       'Imprint & Privacy',

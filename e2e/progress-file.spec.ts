@@ -67,6 +67,9 @@ test('exports progress to a file and imports it on a device that holds part of i
   });
   await openSettings(page, '3');
   await expect(settings(page).locator('ion-item')).toHaveText([
+    'System',
+    'Dark',
+    'Light',
     'Export progress',
     'Import progress',
     'Imprint & Privacy',

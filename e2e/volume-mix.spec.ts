@@ -123,3 +123,28 @@ test('a whole mixing run: target levels on the stems, faders dragged by touch, t
     .poll(() => storedValue(page, 'units_v2'))
     .toMatchObject([{ unit_id: 3, score: total }]);
 });
+
+test('after Done each stem fader speaks its target level beside the level set', async ({
+  page,
+}) => {
+  await recordGains(page);
+  await page.goto('/tabs/units');
+  await page.locator('ion-item[data-unit-id="3"]').tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  const faders = page.locator('tv-matched-fader').getByRole('slider');
+  await expect(faders).toHaveCount(3);
+  await page.waitForTimeout(2300);
+  const target = await stemLevels(page);
+  await dragTo(page, faders.nth(0), target[0] === 20 ? 30 : 20);
+  const mine = target[0] === 20 ? 30 : 20;
+  await expect(faders.nth(0)).toHaveAttribute('aria-valuetext', `${mine} %`);
+  // A tap right after a quick drag is taken by the browser as the end of a fling.
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await expect(page.getByRole('button', { name: 'Done' })).toBeDisabled();
+  for (const [i, level] of target.entries())
+    await expect(faders.nth(i)).toHaveAttribute(
+      'aria-valuetext',
+      `${i === 0 ? mine : 90} %, target ${level} %`,
+    );
+});

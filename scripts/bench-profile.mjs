@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { median, withServedApp, newPhoneContext } from './bench-kit.mjs';
 
 const SIZES = [1_000, 10_000, 20_000];
-const RESHOWINGS = 5;
+const RESHOWINGS = 7;
 const DAY_MS = 86_400_000;
 // The marks the Profile page sets: at the start of a showing, and once its chart has been built.
 const SHOWN = 'tv-profile-shown';
@@ -114,6 +114,7 @@ async function benchSize(browser, baseUrl, size) {
       size,
       first,
       draw: median(later.map((t) => t.draw)),
+      drawRange: [Math.min(...later.map((t) => t.draw)), Math.max(...later.map((t) => t.draw))],
       paint: median(later.map((t) => t.paint)),
     };
   } finally {
@@ -126,16 +127,19 @@ export default async function benchProfile({ browser, baseUrl }) {
   for (const size of SIZES) results.push(await benchSize(browser, baseUrl, size));
   const lines = results.map(
     (r) =>
-      `profile with ${r.size.toLocaleString('en')} runs: showing → chart built ${Math.round(r.draw)} ms, → on screen ${Math.round(r.paint)} ms ` +
-      `(median of ${RESHOWINGS} showings; first showing ${Math.round(r.first.draw)} ms, ${Math.round(r.first.navigation)} ms after navigation)` +
-      (r.size === 20_000 ? ' (target ≤ 100 ms)' : ''),
+      `profile with ${r.size.toLocaleString('en')} runs: later showing → chart built median ${Math.round(r.draw)} ms [${r.drawRange.map(Math.round).join('–')}], → on screen ${Math.round(r.paint)} ms ` +
+      `(${RESHOWINGS} showings; first showing ${Math.round(r.first.draw)} ms, ${Math.round(r.first.navigation)} ms after navigation)` +
+      (r.size === 20_000 ? ' (target ≤ 30 ms)' : ''),
   );
   // Linear growth: each step adds about the same time per 1,000 runs.
   const steps = results.slice(1).map((r, i) => {
     const before = results[i];
     return `${before.size.toLocaleString('en')} → ${r.size.toLocaleString('en')}: ${((r.draw - before.draw) / ((r.size - before.size) / 1000)).toFixed(2)} ms`;
   });
-  lines.push(`profile growth per 1,000 more runs: ${steps.join(', ')}`);
+  const largest = results.at(-1);
+  lines.push(
+    `profile later showing per 1,000 runs: ${(largest.draw / (largest.size / 1000)).toFixed(2)} ms at ${largest.size.toLocaleString('en')}; growth per 1,000 more runs: ${steps.join(', ')}`,
+  );
   return lines;
 }
 

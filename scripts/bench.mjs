@@ -27,6 +27,28 @@ function reportInitialJs() {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   console.log(`initial JS: ${kb(raw)} raw, ${kb(gzip)} gzip (target ≤ 190 KB gzip)`);
+  const graph = staticGraph(initialScripts());
+  const graphGzip = graph.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
+  const graphRaw = graph.reduce((sum, bytes) => sum + bytes.length, 0);
+  console.log(
+    `initial JS with every chunk the start-up code imports, preloaded or not: ${graph.length} files, ${kb(graphRaw)} raw, ${kb(graphGzip)} gzip`,
+  );
+}
+
+/** The files named in index.html and every chunk they import statically, as the browser fetches them. */
+function staticGraph(entries) {
+  const seen = new Map();
+  const queue = [...entries];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    const bytes = readFileSync(join(DIST, file));
+    seen.set(file, bytes);
+    const text = bytes.toString('utf8');
+    for (const match of text.matchAll(/(?:from|import)\s*"\.\/(chunk-[A-Z0-9]+\.js)"/g))
+      queue.push(match[1]);
+  }
+  return [...seen.values()];
 }
 
 async function unitsTabVisible(browser, baseUrl) {
@@ -47,6 +69,7 @@ async function unitsTabVisible(browser, baseUrl) {
 }
 
 const extraBenches = [
+  './bench-startup.mjs',
   './bench-unit-open.mjs',
   './bench-profile.mjs',
   './bench-harmony.mjs',

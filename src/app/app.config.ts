@@ -17,6 +17,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideOfflineSupport } from './core/offline-support';
 import { reloadOnceForMissingChunk } from './core/missing-chunk';
 import { StorageProvider } from './core/storage.provider';
+import { ThemeProvider } from './core/theme.provider';
 import { UserPrefsProvider } from './core/user-prefs.provider';
 import { routes } from './app.routes';
 
@@ -32,10 +33,11 @@ export const appConfig: ApplicationConfig = {
       // A tab whose code is gone after an update: the new version's files load on a reload.
       withNavigationErrorHandler((error) => void reloadOnceForMissingChunk(error.error)),
     ),
-    // The store opens first, then the preferences issue their read; neither holds the start up.
+    // The store opens first, then the preferences and the theme read; none holds the start up.
     provideAppInitializer(() => {
       inject(StorageProvider);
       inject(UserPrefsProvider);
+      inject(ThemeProvider);
     }),
     provideOfflineSupport(),
   ],

@@ -10,6 +10,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       [class.playing]="isPlaying()"
       [disabled]="isDisabled()"
       [attr.aria-label]="isPlaying() ? 'Pause' : 'Play'"
+      [attr.aria-keyshortcuts]="keyShortcut() ?? null"
       (click)="play.emit()"
     >
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
@@ -79,6 +80,8 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
 export class PlayButtonComponent {
   readonly isPlaying = input(false, { transform: booleanAttribute });
   readonly isDisabled = input(false, { transform: booleanAttribute });
+  /** The key that presses it, where its host has one. */
+  readonly keyShortcut = input<string>();
 
   // eslint-disable-next-line @angular-eslint/no-output-native -- the screens bind (play); a button never dispatches a media play event
   readonly play = output<void>();

@@ -30,7 +30,13 @@ import {
         <span class="hidden-text" role="status">{{ spoken() }}</span>
       </div>
       <div class="side end">
-        <button type="button" class="next" #nextButton (click)="next.emit(true)">
+        <button
+          type="button"
+          class="next"
+          #nextButton
+          aria-keyshortcuts="Enter"
+          (click)="next.emit(true)"
+        >
           {{ nextText() }}
         </button>
       </div>
@@ -49,7 +55,9 @@ import {
       height: 100%;
       padding: 0 16px;
       display: grid;
-      grid-template-columns: 1fr auto 1fr;
+      /* The buttons keep their width and a gap in a narrow column (a phone on its side). */
+      grid-template-columns: minmax(max-content, 1fr) auto minmax(max-content, 1fr);
+      column-gap: 12px;
       align-items: center;
       background: linear-gradient(
         to bottom,
@@ -57,7 +65,7 @@ import {
         var(--tv-surface, #1b1c21)
       );
       border-bottom: 1px solid rgba(var(--ion-color-primary-rgb), 0.35);
-      box-shadow: 0 8px 20px rgba(0, 0, 0, 0.45);
+      box-shadow: 0 8px 20px rgba(0, 0, 0, calc(0.45 * var(--tv-shadow-strength, 1)));
       transform: translateY(-100%);
       opacity: 0;
       transition:

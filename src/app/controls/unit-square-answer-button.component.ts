@@ -9,10 +9,21 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       class="tile"
       [class.correct]="correct()"
       [class.wrong]="wrong() && !correct()"
+      [class.heard]="heard()"
+      [attr.aria-pressed]="heard() ?? null"
       [disabled]="disable()"
+      [attr.aria-keyshortcuts]="keyShortcut() ?? null"
       (click)="select.emit()"
     >
-      <span class="label">{{ label() }}</span>
+      <span class="label">
+        @if (heard()) {
+          <svg class="speaker" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" />
+            <path class="wave" d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />
+          </svg>
+        }
+        {{ label() }}</span
+      >
       @if (correct()) {
         <span class="verdict"
           ><svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
@@ -46,12 +57,12 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
       justify-content: center;
       gap: 4px;
       border-radius: 14px;
-      border: 1px solid rgba(255, 255, 255, 0.07);
+      border: 1px solid rgba(var(--ion-text-color-rgb, 255, 255, 255), 0.07);
       background: var(--tv-surface-raised, #24262c);
       color: var(--ion-text-color, #fff);
       font: inherit;
       box-shadow:
-        0 4px 12px rgba(0, 0, 0, 0.35),
+        0 4px 12px rgba(0, 0, 0, calc(0.35 * var(--tv-shadow-strength, 1))),
         inset 0 1px 0 rgba(255, 255, 255, 0.06);
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
@@ -70,19 +81,35 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
     }
     .tile:disabled {
       cursor: default;
-      color: rgba(255, 255, 255, 0.55);
+      color: var(--tv-idle-text, rgba(255, 255, 255, 0.55));
     }
     .tile.correct,
     .tile.correct:disabled {
       background: var(--ion-color-success);
       border-color: var(--ion-color-success);
-      color: #06210f;
+      color: var(--tv-on-success, #06210f);
     }
     .tile.wrong,
     .tile.wrong:disabled {
       background: var(--ion-color-danger);
       border-color: var(--ion-color-danger);
-      color: #2a0509;
+      color: var(--tv-on-danger, #2a0509);
+    }
+    .tile.heard {
+      box-shadow: 0 0 0 3px var(--ion-color-primary);
+    }
+    .speaker {
+      width: 20px;
+      height: 20px;
+      margin-right: 6px;
+      vertical-align: -2px;
+      fill: currentColor;
+    }
+    .speaker .wave {
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 2;
+      stroke-linecap: round;
     }
     .verdict {
       display: inline-flex;
@@ -123,6 +150,10 @@ export class UnitSquareAnswerButtonComponent {
   readonly disable = input(false, { transform: booleanAttribute });
   readonly correct = input(false, { transform: booleanAttribute });
   readonly wrong = input(false, { transform: booleanAttribute });
+  /** The key that picks it, where its host has one. */
+  readonly keyShortcut = input<string>();
+  /** Set where tapping a tile plays its sound: true on the tile now heard. */
+  readonly heard = input<boolean>();
 
   // eslint-disable-next-line @angular-eslint/no-output-native -- the screens bind (select); a button never dispatches a text-selection event
   readonly select = output<void>();

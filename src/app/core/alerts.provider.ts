@@ -1,24 +1,46 @@
-import { Injectable, SecurityContext, inject } from '@angular/core';
+import { ApplicationRef, Injectable, Injector, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { afterFirstScreen } from './first-screen';
 import { LoggerProvider } from './logger.provider';
 
 @Injectable({ providedIn: 'root' })
 export class AlertsProvider {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly logger = inject(LoggerProvider);
+  private controller?: Promise<AlertController>;
+
+  constructor() {
+    // The alert's code is fetched after the first screen, so it is at hand before the first notice.
+    void afterFirstScreen(inject(ApplicationRef)).then(() =>
+      this.alerts().catch((error: unknown) =>
+        this.logger.log('[Alerts]', 'could not load alerts', error),
+      ),
+    );
+  }
 
   /** Shows a notice with one "OK" button; the message may hold <br>, <b> and <i>. Nothing waits for it. */
   showAlert(title: string, message: string): void {
     const safe = this.sanitizer.sanitize(SecurityContext.HTML, message) ?? '';
-    void this.alerts
-      .create({ header: title, message: safe, buttons: ['OK'], cssClass: 'tv-alert' })
+    void this.alerts()
+      .then((alerts) =>
+        alerts.create({ header: title, message: safe, buttons: ['OK'], cssClass: 'tv-alert' }),
+      )
       .then(async (alert) => {
         await alert.present();
         reachableByKeyboard(alert.querySelector('.alert-message'));
       })
       .catch((error: unknown) => this.logger.log('[Alerts]', 'could not show alert', error));
+  }
+
+  private alerts(): Promise<AlertController> {
+    this.controller ??= import('@ionic/angular/alert-controller').then((m) =>
+      this.injector.get(m.AlertController),
+    );
+    // A failed fetch is tried again by the next notice.
+    this.controller.catch(() => (this.controller = undefined));
+    return this.controller;
   }
 }
 

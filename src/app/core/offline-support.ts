@@ -8,6 +8,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { afterFirstScreen } from './first-screen';
 
 /**
  * The service worker, registered once the first screen is up so it does not compete with it; then,
@@ -22,8 +23,7 @@ export function provideOfflineSupport(): EnvironmentProviders {
     provideAppInitializer(() => {
       if (!inject(SwUpdate).isEnabled) return;
       const injector = inject(Injector);
-      void inject(ApplicationRef)
-        .whenStable()
+      void afterFirstScreen(inject(ApplicationRef))
         .then(() =>
           Promise.all([import('./offline-sounds.provider'), import('./app-update.provider')]),
         )

@@ -1,17 +1,20 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import { afterFirstScreen } from './first-screen';
 import { LoggerProvider } from './logger.provider';
 
 /** The full-screen busy indicator. One overlay is kept ready so `show` is instant. */
 @Injectable({ providedIn: 'root' })
 export class SpinnerProvider {
-  private readonly loading = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerProvider);
+  private loading?: Promise<LoadingController>;
   private loader?: HTMLIonLoadingElement;
   isShowing = false;
 
   constructor() {
-    this.prepare();
+    // The overlay's code is fetched after the first screen, which never shows the spinner.
+    void afterFirstScreen(inject(ApplicationRef)).then(() => this.prepare());
   }
 
   show(): void {
@@ -41,15 +44,26 @@ export class SpinnerProvider {
     this.prepare();
   }
 
+  private controller(): Promise<LoadingController> {
+    this.loading ??= import('@ionic/angular/loading-controller').then((m) =>
+      this.injector.get(m.LoadingController),
+    );
+    // A failed fetch is tried again by the next preparation.
+    this.loading.catch(() => (this.loading = undefined));
+    return this.loading;
+  }
+
   private prepare(): void {
-    this.loading
-      // The spinner neither takes nor traps the focus: the keyboard keeps its place and can reach
-      // the close button the spinner leaves uncovered.
-      .create({
-        spinner: 'bubbles',
-        cssClass: ['tv-spinner', 'ion-disable-focus-trap'],
-        keyboardClose: false,
-      })
+    this.controller()
+      .then((loading) =>
+        // The spinner neither takes nor traps the focus: the keyboard keeps its place and can reach
+        // the close button the spinner leaves uncovered.
+        loading.create({
+          spinner: 'bubbles',
+          cssClass: ['tv-spinner', 'ion-disable-focus-trap'],
+          keyboardClose: false,
+        }),
+      )
       .then((loader) => (this.loader = loader))
       .catch((error: unknown) =>
         this.logger.log('[Spinner]', 'could not create the loader', error),

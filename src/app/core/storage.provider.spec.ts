@@ -120,6 +120,40 @@ describe('StorageProvider', () => {
     ]);
   });
 
+  it('answers callers that ask while a read of the results is open with that one read', async () => {
+    const store = new MemoryKeyValueStore({ units_v2: JSON.stringify([run(1, 10)]) });
+    const storage = setup(store);
+    await flush();
+    const get = vi.spyOn(store, 'get');
+    const [first, second] = await Promise.all([storage.allUnits(), storage.allUnits()]);
+    expect(get.mock.calls.filter(([key]) => key === 'units_v2')).toHaveLength(1);
+    expect(first).toEqual([run(1, 10)]);
+    expect(second).toEqual([run(1, 10)]);
+    expect(second).not.toBe(first);
+  });
+
+  it('reads the results afresh each time and sees a list changed in the store', async () => {
+    const store = new MemoryKeyValueStore({ units_v2: JSON.stringify([run(1, 10)]) });
+    const storage = setup(store);
+    await flush();
+    expect((await storage.allUnits()).map((r) => r.unit_id)).toEqual([1]);
+    const get = vi.spyOn(store, 'get');
+    expect((await storage.allUnits()).map((r) => r.unit_id)).toEqual([1]);
+    store.data.set('units_v2', JSON.stringify([run(4, 40), run(1, 10)]));
+    expect((await storage.allUnits()).map((r) => r.unit_id)).toEqual([4, 1]);
+    store.data.delete('units_v2');
+    expect(await storage.allUnits()).toEqual([]);
+    expect(get.mock.calls.filter(([key]) => key === 'units_v2')).toHaveLength(3);
+  });
+
+  it('hands out a copy of the results, so a caller changing its list changes no later answer', async () => {
+    const store = new MemoryKeyValueStore({ units_v2: JSON.stringify([run(1, 10), run(2, 20)]) });
+    const storage = setup(store);
+    await flush();
+    (await storage.allUnits()).splice(0, 2);
+    expect((await storage.allUnits()).map((r) => r.unit_id)).toEqual([1, 2]);
+  });
+
   it('stores and reads its values through IndexedDB', async () => {
     const kv = new IndexedDbKeyValueStore(`tarvox-test-${Math.random()}`);
     await kv.open();

@@ -70,6 +70,10 @@ export class StorageProvider {
   private pendingUnits: FinishedUnit[] = [];
   /** Not yet in the store, in the order appended. */
   private pendingBatches: FinishedDailyBatch[] = [];
+  /** A read of "units_v2" not yet answered: callers that ask meanwhile share it. */
+  private unitsRead?: Promise<FinishedUnit[]>;
+  /** The last "units_v2" text whose every entry was usable, with its entries, so the same text is not parsed again. */
+  private lastUnitsText?: { readonly text: string; readonly entries: readonly FinishedUnit[] };
   /** Today's batch as last written or read, to put back if the store was emptied meanwhile. */
   private dailyBatch?: DailyBatch;
   private dailyBatchPending = false;
@@ -174,9 +178,24 @@ export class StorageProvider {
   /** Reads "units_v2" afresh from the store; rejects when the read fails. */
   async allUnits(): Promise<FinishedUnit[]> {
     await this.opened;
-    const stored = await this.readList(UNITS_STORAGE, (v) => this.parseResult(v), false);
+    this.unitsRead ??= this.readUnits().finally(() => (this.unitsRead = undefined));
+    const stored = await this.unitsRead;
     // Results still waiting for the store are shown all the same.
-    return this.pendingUnits.length > 0 ? [...this.pendingUnits, ...stored] : stored;
+    return [...this.pendingUnits, ...stored];
+  }
+
+  private async readUnits(): Promise<FinishedUnit[]> {
+    const text = await this.store.get(UNITS_STORAGE);
+    const last = this.lastUnitsText;
+    if (text !== undefined && last?.text === text) return [...last.entries];
+    this.lastUnitsText = undefined;
+    if (text === undefined) return [];
+    const value = parseJson(text);
+    if (!Array.isArray(value)) return [];
+    const entries = this.validEntries(value, (v) => this.parseResult(v));
+    // A result left out may become usable later (a time just ahead of the clock): only a whole list is kept.
+    if (entries.length === value.length) this.lastUnitsText = { text, entries };
+    return [...entries];
   }
 
   /** Two tabs counting runs of the same day's batch keep the higher count. */

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { LoggerProvider } from './logger.provider';
 import { StorageProvider } from './storage.provider';
 import type { UserPrefValue, UserPrefs } from './stored-records';
@@ -11,6 +11,8 @@ export class UserPrefsProvider {
   /** Absent until the first successful read, then kept for the life of the app. */
   user_prefs?: UserPrefs;
   last_unit_completed = 0;
+  /** Counts imports that added keys, so services holding a preference read it again. */
+  readonly imported = signal(0);
   private firstRead?: Promise<UserPrefs | undefined>;
   private lastUnitWritten = false;
 
@@ -44,12 +46,15 @@ export class UserPrefsProvider {
   async adoptImported(imported: UserPrefs): Promise<void> {
     const prefs = await this.loaded();
     if (!prefs) return;
+    let added = false;
     for (const [key, value] of Object.entries(imported)) {
       if (Object.hasOwn(prefs, key)) continue;
       prefs[key] = value;
+      added = true;
       if (key === 'last_unit_completed')
         this.last_unit_completed = parseInt(String(value), 10) || 0;
     }
+    if (added) this.imported.update((n) => n + 1);
   }
 
   private loaded(): Promise<UserPrefs | undefined> {

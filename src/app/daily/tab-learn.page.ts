@@ -1,17 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonItemGroup,
-  IonLabel,
-  IonList,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  PendingTasks,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, checkmarkCircleOutline, lockClosed } from 'ionicons/icons';
 import { KeyboardScrollDirective } from '../core/keyboard-scroll.directive';
@@ -113,10 +118,15 @@ export class TabLearnPage {
 
   constructor() {
     addIcons({ checkmarkCircle, checkmarkCircleOutline, lockClosed });
-    this.units.checkAndSetDailyUnits().then(
-      () => this.ready.set(true),
-      (error: unknown) => this.logger.log('[Learn]', 'daily batch could not be read', error),
-    );
+    // The app counts as stable once the list is drawn: what waits for that stays off the first screen.
+    const listDrawn = inject(PendingTasks).add();
+    this.units
+      .checkAndSetDailyUnits()
+      .then(
+        () => this.ready.set(true),
+        (error: unknown) => this.logger.log('[Learn]', 'daily batch could not be read', error),
+      )
+      .finally(listDrawn);
     this.storage.allUnits().then(
       (results) => this.storedResults.set(results),
       (error: unknown) => this.logger.log('[Learn]', 'results could not be read', error),

@@ -1,8 +1,15 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { OwnTrackRefusal } from '../audio/own-track';
 import { OwnTracksProvider, type KeptTrack } from '../core/own-tracks.provider';
+import { UserPrefsProvider } from '../core/user-prefs.provider';
 import type { OwnTrackChoice } from '../units/own-track-choice';
 import { ExerciseScreen } from '../units/exercise-screen';
+import {
+  parseRememberedChoice,
+  rememberedChoiceKey,
+  rememberedChoiceText,
+  type RememberedChoice,
+} from '../units/remembered-choice';
 import type { DifficultyOption, SoundOption } from '../units/selection-pager.component';
 
 /** The two frequency units: a difficulty and a sound are chosen first, then the chosen sound loads. */
@@ -20,6 +27,10 @@ export abstract class FrequencyScreen extends ExerciseScreen {
     })),
   );
   private soundId = 0;
+
+  private readonly prefs = inject(UserPrefsProvider);
+  /** The difficulty and sound of the unit's last run, offered first by the pager. */
+  protected readonly again = signal<RememberedChoice | undefined>(undefined);
 
   private readonly ownTracks = inject(OwnTracksProvider);
   private readonly ownBusy = signal(false);
@@ -45,6 +56,12 @@ export abstract class FrequencyScreen extends ExerciseScreen {
     void this.ownTracks.load();
   }
 
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const key = rememberedChoiceKey(this.unit().id);
+    void this.prefs.getUserPref(key).then((value) => this.again.set(parseRememberedChoice(value)));
+  }
+
   onDifficultySelect(difficulty: number): void {
     this.unitPrefs().difficulty = difficulty;
   }
@@ -52,12 +69,22 @@ export abstract class FrequencyScreen extends ExerciseScreen {
   onSoundSelect(id: number): void {
     this.soundId = id;
     // The fetch goes out before the spinner's overlay takes the main thread.
-    void this.loadAndStart();
+    void this.loadAndStart().then(() => this.rememberChoice(id));
     this.spinner.show();
   }
 
   protected override loadSounds(): Promise<void> {
     return this.ownLoad ?? this.audio.loadAudio(this.soundId);
+  }
+
+  /** Only a run that started is remembered; an own track is not, as its file may be gone next time. */
+  private rememberChoice(soundId: number): void {
+    if (!this.audioReady()) return;
+    const choice = { difficulty: this.unitPrefs().difficulty ?? 1, sound_id: soundId };
+    void this.prefs.storeUserPref(
+      rememberedChoiceKey(this.unit().id),
+      rememberedChoiceText(choice),
+    );
   }
 
   override ionViewWillLeave(): void {

@@ -47,6 +47,9 @@ import { FaderVerticalComponent } from '../controls/fader-vertical.component';
       </div>
     </div>
     <span class="name">{{ name() }}</span>
+    @if (note() !== undefined) {
+      <span class="note" aria-hidden="true">{{ note() }}</span>
+    }
   `,
   styles: `
     :host {
@@ -70,6 +73,15 @@ import { FaderVerticalComponent } from '../controls/fader-vertical.component';
       color: var(--ion-color-medium);
       margin-top: 6px;
       text-align: center;
+    }
+    /* An empty note keeps its room, so the fader does not shrink when the note appears. */
+    .note {
+      min-height: 2.5em;
+      margin-top: 4px;
+      font-size: 0.75rem;
+      line-height: 1.25;
+      text-align: center;
+      font-variant-numeric: tabular-nums;
     }
     /* Faders shrink with the window down to a travel that still tells the steps apart. */
     .fader-slot {
@@ -112,6 +124,8 @@ export class MatchedFaderComponent {
   readonly caption = input('');
   /** The name under the fader. */
   readonly name = input('');
+  /** A line under the name; the fader's spoken target already tells it. */
+  readonly note = input<string>();
   /** The fader's accessible name. */
   readonly label = input<string>();
   /** The spoken value; a function of the value also speaks the target once the ghost shows it. */

@@ -18,6 +18,7 @@ import {
   type ChartConfiguration,
 } from 'chart.js';
 import { markOnce } from '../core/perf-mark';
+import { ThemeProvider } from '../core/theme.provider';
 
 /** Runs per day; a new object asks for a new chart even when the figures are the same. */
 export interface ActivitySeries {
@@ -53,12 +54,15 @@ export class ActivityChartComponent {
   readonly series = input<ActivitySeries>();
 
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly theme = inject(ThemeProvider).theme;
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart?: Chart<'bar', number[], string>;
 
   constructor() {
+    // The colours are read from the page at drawing time, so a change of theme draws the chart anew.
     afterRenderEffect(() => {
       const series = this.series();
+      this.theme();
       if (series) this.draw(series);
     });
     inject(DestroyRef).onDestroy(() => this.destroyChart());

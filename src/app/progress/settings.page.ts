@@ -11,6 +11,8 @@ import {
   IonList,
   IonListHeader,
   IonProgressBar,
+  IonRadio,
+  IonRadioGroup,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -26,6 +28,7 @@ import { BUILD_SETTINGS } from '../core/build-settings';
 import { LoggerProvider } from '../core/logger.provider';
 import { OfflineSoundsProvider } from '../core/offline-sounds.provider';
 import { StorageProvider } from '../core/storage.provider';
+import { ThemeProvider, parseThemeChoice, type ThemeChoice } from '../core/theme.provider';
 import { TrackingProvider } from '../core/tracking.provider';
 import { IN_APP_BROWSER } from './in-app-browser';
 import { ProgressTransferProvider } from './progress-transfer.provider';
@@ -45,6 +48,8 @@ import { ProgressTransferProvider } from './progress-transfer.provider';
     IonLabel,
     IonIcon,
     IonProgressBar,
+    IonRadioGroup,
+    IonRadio,
   ],
   template: `
     <ion-header>
@@ -61,6 +66,23 @@ import { ProgressTransferProvider } from './progress-transfer.provider';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <!-- The header inside the group names it; no list around the rows, which are radios, not list items. -->
+      <ion-radio-group
+        class="theme"
+        [value]="theme.choice()"
+        (ionChange)="chooseTheme($event.detail.value)"
+      >
+        <ion-list-header>
+          <ion-label>Theme</ion-label>
+        </ion-list-header>
+        @for (option of themeOptions; track option.choice) {
+          <ion-item lines="full">
+            <ion-radio [value]="option.choice" justify="space-between">{{
+              option.label
+            }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
       <ion-list lines="full" class="progress">
         <ion-item button detail="false" (click)="exportProgress()">
           <ion-icon slot="start" name="download-outline" aria-hidden="true" />
@@ -118,6 +140,10 @@ import { ProgressTransferProvider } from './progress-transfer.provider';
     </ion-content>
   `,
   styles: `
+    .theme {
+      display: block;
+      margin-top: 8px;
+    }
     .progress,
     .links {
       margin-top: 16px;
@@ -172,6 +198,13 @@ export class SettingsPage implements OnInit {
   private readonly document = inject(DOCUMENT);
   protected readonly offlineSounds = inject(OfflineSoundsProvider);
   private readonly transfer = inject(ProgressTransferProvider);
+  protected readonly theme = inject(ThemeProvider);
+
+  protected readonly themeOptions: readonly { choice: ThemeChoice; label: string }[] = [
+    { choice: 'system', label: 'System' },
+    { choice: 'dark', label: 'Dark' },
+    { choice: 'light', label: 'Light' },
+  ];
 
   /** Nothing shows while no service worker keeps the app. */
   protected readonly offlineLine = computed(() => {
@@ -224,6 +257,10 @@ export class SettingsPage implements OnInit {
     const file = picker.files?.[0];
     picker.value = '';
     if (file) void this.transfer.importFile(file);
+  }
+
+  protected chooseTheme(value: unknown): void {
+    void this.theme.choose(parseThemeChoice(value));
   }
 
   protected clearData(): void {

@@ -82,8 +82,12 @@ export interface ToolFaderOptions {
       gap: 56px;
       padding: 12px 0 0;
       border-radius: 20px;
-      background: linear-gradient(180deg, var(--tv-surface), rgba(27, 28, 33, 0.4));
-      border: 1px solid rgba(255, 255, 255, 0.05);
+      background: linear-gradient(
+        180deg,
+        var(--tv-surface),
+        rgba(var(--tv-surface-rgb, 27, 28, 33), 0.4)
+      );
+      border: 1px solid rgba(var(--ion-text-color-rgb, 255, 255, 255), 0.05);
     }
     .play-slot {
       display: flex;

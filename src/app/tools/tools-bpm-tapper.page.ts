@@ -85,7 +85,7 @@ const OTHER_CONTROLS = 'button:not(.tap), a[href], input, select, textarea, ion-
       margin-top: 12px;
       min-height: 44px;
       padding: 0 18px;
-      border: 1px solid rgba(255, 255, 255, 0.1);
+      border: 1px solid rgba(var(--ion-text-color-rgb, 255, 255, 255), 0.1);
       border-radius: 999px;
       background: var(--tv-surface);
       color: var(--tv-muted);

@@ -12,6 +12,7 @@ import { FaderHorizontalComponent } from '../controls/fader-horizontal.component
       [steps]="1"
       [isToggle]="true"
       [label]="label()"
+      aria-keyshortcuts="M"
       (change)="flip.emit($event)"
     />
     <span class="caption"><ng-content /></span>
@@ -43,5 +44,12 @@ export class CaptionedSwitchComponent {
   /** Moves the switch without reporting it. */
   setPosition(position: 0 | 1): void {
     this.fader().setValue(position);
+  }
+
+  /** Flips the switch and reports it, as a tap does. */
+  flipByKey(): void {
+    const next = this.fader().lastVal === 0 ? 1 : 0;
+    this.fader().setValue(next);
+    this.flip.emit(next);
   }
 }

@@ -25,6 +25,11 @@ import { OverlayFocusProvider } from '../core/overlay-focus.provider';
 import { PlayButtonComponent } from '../controls/play-button.component';
 import { UnitScoreBarComponent } from '../controls/unit-score-bar.component';
 import type { ExerciseScreen } from './exercise-screen';
+import { keyAction, keyFocus, type KeyAction } from './exercise-keys';
+
+/** Overlays that take the keys while they lie over a screen. */
+const COVERING =
+  'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden)';
 
 /**
  * The frame every exercise screen shares: toolbar, learning banner, score bar and play button.
@@ -33,6 +38,7 @@ import type { ExerciseScreen } from './exercise-screen';
  */
 @Component({
   selector: 'tv-exercise-frame',
+  host: { '(document:keydown)': 'onKeyDown($event)' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -48,7 +54,11 @@ import type { ExerciseScreen } from './exercise-screen';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button aria-label="Close" (click)="screen().backButtonHandler()">
+          <ion-button
+            aria-label="Close"
+            aria-keyshortcuts="Escape"
+            (click)="screen().backButtonHandler()"
+          >
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -64,6 +74,7 @@ import type { ExerciseScreen } from './exercise-screen';
           @if (doneShown()) {
             <ion-button
               aria-label="Done"
+              aria-keyshortcuts="Enter"
               class="done"
               [disabled]="screen().buttons_disabled()"
               (click)="done.emit()"
@@ -96,10 +107,11 @@ import type { ExerciseScreen } from './exercise-screen';
             (next)="screen().onNextQuestion()"
           />
         </div>
-        <ng-content select="[tvAboveSound]" />
+        <div class="above-sound"><ng-content select="[tvAboveSound]" /></div>
         <div class="sound-controls">
           <tv-play-button
             data-focus-home
+            keyShortcut="Space"
             [isPlaying]="screen().audio.isPlaying()"
             [isDisabled]="screen().buttons_disabled()"
             (play)="screen().triggerPlayStop()"
@@ -127,7 +139,7 @@ import type { ExerciseScreen } from './exercise-screen';
     .start-problem {
       margin: 0 20px 8px;
       font-size: 0.95rem;
-      color: var(--ion-color-warning);
+      color: var(--tv-warning-text, var(--ion-color-warning));
     }
     .notice {
       margin: 48px 24px;
@@ -177,6 +189,9 @@ import type { ExerciseScreen } from './exercise-screen';
       flex: 1;
       min-width: 0;
     }
+    .above-sound:empty {
+      display: none;
+    }
     .answer-area {
       flex: 1;
       min-height: 180px;
@@ -206,6 +221,20 @@ import type { ExerciseScreen } from './exercise-screen';
         grid-row: 1 / span 2;
         min-height: 0;
         padding-top: 8px;
+      }
+      /* A panel above the play row (the rhythm staff) keeps that place in the left column. */
+      .quiz:has(> .above-sound:not(:empty)) {
+        grid-template-rows: auto auto 1fr;
+      }
+      .quiz:has(> .above-sound:not(:empty)) .above-sound {
+        grid-column: 1;
+        grid-row: 2;
+      }
+      .quiz:has(> .above-sound:not(:empty)) .sound-controls {
+        grid-row: 3;
+      }
+      .quiz:has(> .above-sound:not(:empty)) .answer-area {
+        grid-row: 1 / span 3;
       }
     }
     @media (max-width: 359px) {
@@ -240,6 +269,48 @@ export class ExerciseFrameComponent {
         injector: this.injector,
       });
     });
+  }
+
+  /** The keyboard on a desktop: each key does what its control would, and only when that control could. */
+  protected onKeyDown(event: KeyboardEvent): void {
+    const screen = this.screen();
+    const action = keyAction(event, {
+      covered: screen.isClosed || this.covered(),
+      focus: keyFocus(event.composedPath()),
+      quizStarted: screen.quizStarted() && !screen.notice(),
+      audioReady: screen.audioReady(),
+      buttonsDisabled: screen.buttons_disabled(),
+      answered: screen.question_answered(),
+      doneEnabled: this.doneShown() && !screen.buttons_disabled(),
+    });
+    if (!action) return;
+    event.preventDefault();
+    this.run(action);
+  }
+
+  private run(action: KeyAction): void {
+    const screen = this.screen();
+    switch (action.kind) {
+      case 'play':
+        return screen.triggerPlayStop();
+      case 'done':
+        return this.done.emit();
+      case 'next':
+        return screen.onNextQuestion();
+      case 'flip':
+        return screen.flipSwitchByKey();
+      case 'answer':
+        return screen.answerByKey(action.index);
+    }
+  }
+
+  /** An overlay over this screen, or a modal screen opened above it. */
+  private covered(): boolean {
+    const document = this.host.ownerDocument;
+    if (document.querySelector(COVERING)) return true;
+    const modal = this.host.closest('ion-modal');
+    if (!modal) return false;
+    return Array.from(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).at(-1) !== modal;
   }
 
   /** Only while the keyboard is in this screen (or lost): an alert on top keeps the focus. */

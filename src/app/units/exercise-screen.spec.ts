@@ -135,12 +135,17 @@ describe('ExerciseScreen', () => {
     expect(titles).toEqual(scores.map((_, i) => `Challenge ${i + 1} of ${max}`));
     expect(dismissed).toHaveLength(1);
     const [result, role, id] = dismissed[0] as [
-      { finishedUnit: { unit_id: number; score: number; created: string }; daily_mode: boolean },
+      {
+        finishedUnit: { unit_id: number; score: number; created: string };
+        daily_mode: boolean;
+        challenge_scores: number[];
+      },
       string,
       string,
     ];
     expect([role, id]).toEqual(['done', 'unit']);
     expect(result.finishedUnit).toMatchObject({ unit_id: 3, score: total });
+    expect(result.challenge_scores).toEqual(scores);
     expect(Number.isNaN(Date.parse(result.finishedUnit.created))).toBe(false);
     expect(result.daily_mode).toBe(max === 3);
   });

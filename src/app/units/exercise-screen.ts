@@ -11,6 +11,7 @@ import { ScreenTimers } from './screen-timers';
 import { UNIT_MODAL_ID } from './unit-starter.provider';
 import type { UnitDefinition, UnitPrefs, UnitRunResult } from './unit-definition';
 import { markOnce } from '../core/perf-mark';
+import { keysLine, type ScreenKeys } from './exercise-keys';
 
 export const LOAD_FAILED_TEXT = 'The sounds could not be loaded.';
 export const NO_AUDIO_TEXT = 'Audio output is not available on this device.';
@@ -89,6 +90,18 @@ export abstract class ExerciseScreen implements OnInit {
   }
   protected stopPlayback(): void {
     this.audio.stop();
+  }
+
+  /** What the keys reach on this screen beyond Space, Enter and Escape. */
+  protected readonly keys: ScreenKeys = {};
+  /** The digit keys: the answer tile at a reading-order index, when it can be picked now. */
+  answerByKey(_index: number): void {}
+  /** The M key: the screen's switch, flipped as a tap would. */
+  flipSwitchByKey(): void {}
+
+  /** Once the screen is on its way out, input reaches it no more. */
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   constructor() {
@@ -224,6 +237,7 @@ export abstract class ExerciseScreen implements OnInit {
         created: new Date().toISOString(),
       },
       daily_mode: this.unitPrefs().daily_mode,
+      challenge_scores: history,
     };
     this.close(result);
   }
@@ -248,7 +262,15 @@ export abstract class ExerciseScreen implements OnInit {
 
   /** The toolbar's help: the instructions again, at any moment; the run goes on behind them. */
   showHelp(): void {
-    this.alerts.showAlert('How to train', this.howToTrain);
+    const keys = this.onDesktop() ? '<br><br>' + keysLine(this.keys) : '';
+    this.alerts.showAlert('How to train', this.howToTrain + keys);
+  }
+
+  /** A fine pointer that hovers: most likely a keyboard beside it, unlike a phone. */
+  private onDesktop(): boolean {
+    return (
+      this.document.defaultView?.matchMedia?.('(hover: hover) and (pointer: fine)').matches ?? false
+    );
   }
 
   private showHowToTrain(): void {

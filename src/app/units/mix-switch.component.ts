@@ -27,4 +27,9 @@ export class MixSwitchComponent {
   setPosition(position: 0 | 1): void {
     this.switch().setPosition(position);
   }
+
+  /** Flips the switch and reports it, as a tap does. */
+  flipByKey(): void {
+    this.switch().flipByKey();
+  }
 }

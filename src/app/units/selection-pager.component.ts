@@ -12,6 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { OwnTrackChoice } from './own-track-choice';
+import type { RememberedChoice } from './remembered-choice';
 
 export interface DifficultyOption {
   readonly name: string;
@@ -36,10 +37,26 @@ export interface SoundOption {
         [attr.aria-hidden]="page() !== 0"
         [attr.inert]="page() !== 0 ? '' : null"
       >
+        @if (againOption(); as again) {
+          <button
+            type="button"
+            class="option again"
+            [class.chosen]="againChosen()"
+            [disabled]="locked()"
+            (click)="chooseAgain(again.choice)"
+          >
+            <span class="name">{{ again.label }}</span>
+          </button>
+        }
         <h2>Select Difficulty</h2>
         <div class="options">
           @for (option of difficulties(); track option.name; let index = $index) {
-            <button type="button" class="option" (click)="chooseDifficulty(index + 1)">
+            <button
+              type="button"
+              class="option"
+              [disabled]="locked()"
+              (click)="chooseDifficulty(index + 1)"
+            >
               <span class="name">{{ option.name }}</span>
               <span class="detail">{{ option.detail }}</span>
             </button>
@@ -191,6 +208,11 @@ export interface SoundOption {
       opacity: 0;
       pointer-events: none;
     }
+    .option.again {
+      justify-content: center;
+      margin-bottom: 20px;
+      border-color: var(--ion-color-primary);
+    }
     .option.own {
       width: 100%;
       margin-top: 10px;
@@ -302,9 +324,20 @@ export class SelectionPagerComponent {
   readonly soundSelect = output<number>();
   /** The user's own tracks, offered after the built-in sounds. */
   readonly ownTrack = input<OwnTrackChoice>();
+  /** The last run's choice, offered first while its difficulty and sound are still on the lists. */
+  readonly again = input<RememberedChoice>();
 
   protected readonly page = signal(0);
   protected readonly chosenSound = signal<number | undefined>(undefined);
+  protected readonly againChosen = signal(false);
+  protected readonly againOption = computed(() => {
+    const choice = this.again();
+    if (!choice) return undefined;
+    const difficulty = this.difficulties()[choice.difficulty - 1];
+    const sound = this.sounds().find((option) => option.id === choice.sound_id);
+    if (!difficulty || !sound?.label) return undefined;
+    return { choice, label: `Again: ${difficulty.name} · ${sound.label}` };
+  });
   protected readonly locked = computed(
     () => this.chosenSound() !== undefined || (this.ownTrack()?.busy() ?? false),
   );
@@ -313,7 +346,7 @@ export class SelectionPagerComponent {
   private readonly injector = inject(Injector);
 
   protected chooseDifficulty(difficulty: number): void {
-    if (this.page() !== 0) return;
+    if (this.page() !== 0 || this.locked()) return;
     this.difficultySelect.emit(difficulty);
     this.page.set(1);
     // The chosen option leaves with its page: the keyboard goes on to the first sound.
@@ -328,6 +361,15 @@ export class SelectionPagerComponent {
     // Emptied, so that the same file picked again is a new choice.
     picker.value = '';
     if (file && !this.locked()) own.pick(file);
+  }
+
+  /** One tap starts the run: the difficulty, then the sound, as two choices would. */
+  protected chooseAgain(choice: RememberedChoice): void {
+    if (this.locked() || this.page() !== 0) return;
+    this.againChosen.set(true);
+    this.chosenSound.set(choice.sound_id);
+    this.difficultySelect.emit(choice.difficulty);
+    this.soundSelect.emit(choice.sound_id);
   }
 
   protected chooseSound(id: number): void {

@@ -30,4 +30,6 @@ export interface UnitPrefs {
 export interface UnitRunResult {
   finishedUnit: FinishedUnit;
   daily_mode?: boolean;
+  /** The score of each challenge in order, for the closing alert; never stored. */
+  challenge_scores?: readonly number[];
 }

@@ -161,6 +161,21 @@ describe('UnitStarterProvider', () => {
     );
   });
 
+  it('lists the challenge scores under the total, and stores the result without them', async () => {
+    const { starter, units, modals, alerts, store } = setup();
+    await starter.startUnit(units.unitById(2)!);
+    await modals.opened[0].close({
+      finishedUnit: finished(2, 65),
+      daily_mode: false,
+      challenge_scores: [100, 75, 50, 0, 100],
+    });
+    expect(alerts.showAlert).toHaveBeenCalledWith(
+      'Well done!',
+      'You finished the unit with a total score of 65%.<br>Challenges: 100, 75, 50, 0, 100',
+    );
+    expect(store.json('units_v2')).toEqual([finished(2, 65)]);
+  });
+
   it('counts a daily run once and appends one finished batch when the batch completes', async () => {
     const { starter, units, modals, store } = setup();
     units.currentDailyBatch.set({ created: '2026-12-22T08:00:00.000Z', unit_ids: [2, 1] });

@@ -7,6 +7,7 @@ import { isRecord, parseFinishedUnit, type FinishedUnit } from '../core/stored-r
 import type { UnitDefinition, UnitPrefs } from './unit-definition';
 import { UnitsProvider } from './units.provider';
 import { reloadOnceForMissingChunk } from '../core/missing-chunk';
+import { parseChallengeScores, wellDoneMessage } from './well-done-message';
 
 export const UNIT_MODAL_ID = 'unit';
 
@@ -77,7 +78,7 @@ export class UnitStarterProvider {
     this.units.finishedUnit(result, data['daily_mode'] === true);
     this.alerts.showAlert(
       'Well done!',
-      `You finished the unit with a total score of ${Math.round(result.score)}%.`,
+      wellDoneMessage(result.score, parseChallengeScores(data['challenge_scores'])),
     );
   }
 }

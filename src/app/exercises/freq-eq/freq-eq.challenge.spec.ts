@@ -3,6 +3,7 @@ import {
   drawTargetGains,
   eqScore,
   faderFreqValue,
+  targetLine,
   faderOptionsFor,
   gainGrid,
 } from './freq-eq.challenge';
@@ -50,5 +51,18 @@ describe('EQ challenge', () => {
     [6000, '6kHz'],
   ])('labels %d Hz as "%s"', (frequency, label) => {
     expect(faderFreqValue(frequency)).toBe(label);
+  });
+
+  it.each([
+    [6, -2, 'target +6, you −2'],
+    [0, 0, 'target 0, you 0'],
+    [-12, 12, 'target −12, you +12'],
+    [-3, -3, 'target −3, you −3'],
+  ])('tells target %d and fader %d as "%s"', (target, own, line) => {
+    expect(targetLine(target, own).replace(/\u00a0/g, ' ')).toBe(line);
+  });
+
+  it('lets the target line break only after its comma', () => {
+    expect(targetLine(6, -2).split(' ')).toEqual(['target\u00a0+6,', 'you\u00a0−2']);
   });
 });

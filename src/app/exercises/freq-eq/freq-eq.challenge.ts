@@ -57,3 +57,14 @@ export function faderFreqValue(frequency: number): string {
   if (frequency < 1000) return `${frequency}Hz`;
   return `${Math.round(frequency / 100) / 10}kHz`;
 }
+
+/** "+6", "0", "−2", with a true minus sign. */
+function signedGain(gain: number): string {
+  if (gain > 0) return `+${gain}`;
+  return gain < 0 ? `−${-gain}` : '0';
+}
+
+/** After Done, under each band: "target +6, you −2"; a narrow band breaks it only after the comma. */
+export function targetLine(target: number, own: number): string {
+  return `target\u00a0${signedGain(target)}, you\u00a0${signedGain(own)}`;
+}

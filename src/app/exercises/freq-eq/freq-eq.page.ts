@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, signal, viewChild, viewChildren } f
 import { signedDecibels } from '../../controls/fader-value-text';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { howToTrainText } from '../../units/exercise-screen';
+import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { SelectionPagerComponent } from '../../units/selection-pager.component';
 import { FrequencyScreen } from '../frequency-screen';
@@ -13,6 +14,7 @@ import {
   eqScore,
   faderFreqValue,
   faderOptionsFor,
+  targetLine,
   type FaderOptions,
 } from './freq-eq.challenge';
 
@@ -36,6 +38,7 @@ const GHOST_DELAY_MS = 200;
         [difficulties]="difficulties"
         [sounds]="soundOptions()"
         [ownTrack]="ownTrack"
+        [again]="again()"
         (difficultySelect)="onDifficultySelect($event)"
         (soundSelect)="onSoundSelect($event)"
       />
@@ -51,6 +54,9 @@ const GHOST_DELAY_MS = 200;
             [label]="'Gain at ' + faderFreqValue(frequency)"
             [valueText]="gainText"
             [ghostShown]="show_ghost_faders()"
+            [note]="
+              show_ghost_faders() ? targetLine(correct_answer_gains()[k], done_values()[k]) : ''
+            "
             (change)="onFaderChange(k, $event)"
           />
         }
@@ -80,15 +86,27 @@ export class FreqEqPage extends FrequencyScreen {
   protected override readonly difficulties = FREQ_EQ_DIFFICULTIES;
   protected readonly faderFreqValue = faderFreqValue;
   protected readonly gainText = signedDecibels;
+  protected readonly targetLine = targetLine;
 
   readonly fader_options = signal<FaderOptions>(faderOptionsFor(1));
   readonly eq_bands = signal<readonly number[]>([100, 200, 300, 400]);
   readonly correct_answer_gains = signal<readonly number[]>([]);
   readonly current_fader_values = signal<readonly number[]>([0, 0, 0, 0]);
   readonly show_ghost_faders = signal(false);
+  /** Where the faders stood when Done was pressed, for the target line. */
+  readonly done_values = signal<readonly number[]>([0, 0, 0, 0]);
 
   private readonly columns = viewChildren(MatchedFaderComponent);
   private readonly mixSwitch = viewChild.required(MixSwitchComponent);
+  protected override readonly keys: ScreenKeys = {
+    switchName: 'mix switch',
+    faders: true,
+    done: true,
+  };
+
+  override flipSwitchByKey(): void {
+    this.mixSwitch().flipByKey();
+  }
 
   protected override setupChain(): void {
     this.audio.setupEqNodes(BANDS);
@@ -151,6 +169,7 @@ export class FreqEqPage extends FrequencyScreen {
 
   onHitDone(): void {
     if (this.buttons_disabled() || !this.quizStarted()) return;
+    this.done_values.set(this.current_fader_values());
     this.answer(
       eqScore(this.correct_answer_gains(), this.current_fader_values(), this.fader_options()),
     );

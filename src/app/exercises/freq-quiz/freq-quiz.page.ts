@@ -3,6 +3,7 @@ import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answ
 import { CaptionedSwitchComponent } from '../../units/captioned-switch.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { howToTrainText } from '../../units/exercise-screen';
+import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
 import { SelectionPagerComponent } from '../../units/selection-pager.component';
 import { FrequencyScreen } from '../frequency-screen';
 import { getRNDFreqs } from '../frequency-bands';
@@ -37,6 +38,7 @@ interface EqParams {
         [difficulties]="difficulties"
         [sounds]="soundOptions()"
         [ownTrack]="ownTrack"
+        [again]="again()"
         (difficultySelect)="onDifficultySelect($event)"
         (soundSelect)="onSoundSelect($event)"
       />
@@ -48,9 +50,11 @@ interface EqParams {
         @for (frequency of answer_possibilities(); track $index; let index = $index) {
           <tv-unit-square-answer-button
             [label]="getAnswerButtonText(index)"
+            [keyShortcut]="answerKeyShortcut(index)"
             [correct]="answerCorrectlySelected(index)"
             [wrong]="answerWronglySelected(index)"
-            [disable]="buttons_disabled() || answerAlreadySelected(index) || double_check_mode()"
+            [disable]="!double_check_mode() && (buttons_disabled() || answerAlreadySelected(index))"
+            [heard]="double_check_mode() ? heard_index() === index : undefined"
             (select)="onSelectAnswer(index)"
           />
         }
@@ -102,8 +106,23 @@ export class FreqQuizPage extends FrequencyScreen {
   readonly correct_answer_index = signal(0);
   readonly given_answers = signal<readonly number[]>([]);
   readonly currentQuestionText = signal<string | undefined>(undefined);
+  /** The answer whose frequency the filter treats: the right one, or in learning mode the last one tapped. */
+  readonly heard_index = signal(0);
 
   private readonly bypassSwitch = viewChild.required(CaptionedSwitchComponent);
+  protected override readonly keys: ScreenKeys = {
+    tiles: { count: 4, name: 'answers' },
+    switchName: 'bypass',
+  };
+  protected readonly answerKeyShortcut = answerKeyShortcut;
+
+  override answerByKey(index: number): void {
+    if (index < this.answer_possibilities().length) this.onSelectAnswer(index);
+  }
+
+  override flipSwitchByKey(): void {
+    this.bypassSwitch().flipByKey();
+  }
 
   protected override setupChain(): void {
     this.audio.setupEqNodes(1);
@@ -125,6 +144,7 @@ export class FreqQuizPage extends FrequencyScreen {
     const gain = getEQGainSetting(this.unitPrefs().difficulty);
     const correct = uniformIndex(answers.length);
     this.correct_answer_index.set(correct);
+    this.heard_index.set(correct);
     this.current_eq_params.set({ freq: answers[correct], gain });
     this.audio.setEQParamsByIndex(0, answers[correct], gain);
     this.eq_bypassed.set(false);
@@ -134,19 +154,39 @@ export class FreqQuizPage extends FrequencyScreen {
 
   /** Flips between the treated and the flat sound; the reported position is not needed. */
   triggerMute(): void {
-    const { freq, gain } = this.current_eq_params();
     const bypass = !this.eq_bypassed();
-    this.audio.setEQParamsByIndex(0, freq, bypass ? 0 : gain);
+    this.audio.setEQParamsByIndex(
+      0,
+      this.heardFrequency(),
+      bypass ? 0 : this.current_eq_params().gain,
+    );
     this.eq_bypassed.set(bypass);
   }
 
   onSelectAnswer(index: number): void {
-    if (this.buttons_disabled() || this.double_check_mode() || this.answerAlreadySelected(index))
+    if (this.double_check_mode()) {
+      this.listenTo(index);
       return;
+    }
+    if (this.buttons_disabled() || this.answerAlreadySelected(index)) return;
     const picks = [...this.given_answers(), index];
     this.given_answers.set(picks);
     const score = pickOutcome(picks, this.correct_answer_index());
     if (score !== undefined) this.answer(score);
+  }
+
+  /** Learning mode: the loop plays with the tapped answer treated as the challenge is, so the two can be compared. */
+  private listenTo(index: number): void {
+    if (this.answer_possibilities()[index] === undefined) return;
+    this.heard_index.set(index);
+    this.eq_bypassed.set(false);
+    this.bypassSwitch().setPosition(0);
+    this.audio.setEQParamsByIndex(0, this.heardFrequency(), this.current_eq_params().gain);
+    if (!this.audio.isPlaying()) this.triggerPlayStop();
+  }
+
+  private heardFrequency(): number {
+    return this.answer_possibilities()[this.heard_index()] ?? this.current_eq_params().freq;
   }
 
   getAnswerButtonText(index: number): string {

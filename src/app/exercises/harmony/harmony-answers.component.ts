@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
+import { answerKeyShortcut } from '../../units/exercise-keys';
 import type { HarmonyEntry, HarmonyScreen } from './harmony-screen';
 
 /** The answer area of a harmony screen: one column of six name tiles. */
@@ -11,6 +12,7 @@ import type { HarmonyEntry, HarmonyScreen } from './harmony-screen';
       @for (entry of screen().answer_possibilities(); track $index; let index = $index) {
         <tv-unit-square-answer-button
           [label]="screen().getAnswerButtonText(index)"
+          [keyShortcut]="answerKeyShortcut(index)"
           [correct]="screen().answerCorrectlySelected(index)"
           [wrong]="screen().answerWronglySelected(index)"
           [disable]="screen().buttons_disabled() || screen().answerAlreadySelected(index)"
@@ -60,4 +62,5 @@ import type { HarmonyEntry, HarmonyScreen } from './harmony-screen';
 })
 export class HarmonyAnswersComponent {
   readonly screen = input.required<HarmonyScreen<HarmonyEntry>>();
+  protected readonly answerKeyShortcut = answerKeyShortcut;
 }

@@ -1,6 +1,7 @@
 import { Directive, signal } from '@angular/core';
 import { uniformIndex } from '../../core/random';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { ANSWER_KEYS, type ScreenKeys } from '../../units/exercise-keys';
 import { harmonyPickOutcome } from './harmony.challenge';
 import { MAX_WRONG_ANSWERS } from './harmony.tables';
 
@@ -30,6 +31,9 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
   readonly correct_answer_index = signal(0);
   readonly given_answers = signal<readonly number[]>([]);
   readonly play_count = signal(0);
+  protected override readonly keys: ScreenKeys = {
+    tiles: { count: ANSWER_KEYS, name: 'answers' },
+  };
 
   /** The six rows of a challenge, drawn afresh from the screen's table. */
   protected abstract drawAnswers(): readonly T[];
@@ -89,6 +93,10 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
     this.given_answers.set(picks);
     const score = harmonyPickOutcome(picks, this.correct_answer_index(), this.play_count());
     if (score !== undefined) this.answer(score);
+  }
+
+  override answerByKey(index: number): void {
+    this.onSelectAnswer(index);
   }
 
   getAnswerButtonText(index: number): string {

@@ -3,6 +3,7 @@ import { uniformIndex } from '../../core/random';
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
 import {
   BPM_ANSWER_COUNT,
   BPM_QUESTION_TEXT,
@@ -23,6 +24,7 @@ import {
         @for (bpm of answer_possibilities(); track $index; let index = $index) {
           <tv-unit-square-answer-button
             [label]="getAnswerButtonText(index)"
+            [keyShortcut]="answerKeyShortcut(index)"
             [correct]="answerCorrectlySelected(index)"
             [wrong]="answerWronglySelected(index)"
             [disable]="buttons_disabled() || answerAlreadySelected(index)"
@@ -49,20 +51,53 @@ import {
       gap: 12px;
       padding: 0 16px 24px;
       max-height: 380px;
+      container-type: size;
+    }
+    /* Squares: each as large as the smaller side of its cell allows, the two columns close together. */
+    .answers tv-unit-square-answer-button {
+      --side: min((100cqw - 12px) / 2, (100cqh - 12px) / 2);
+      width: var(--side);
+      height: var(--side);
+      min-height: 0;
+      align-self: center;
+    }
+    .answers tv-unit-square-answer-button:nth-child(odd) {
+      justify-self: end;
+    }
+    .answers tv-unit-square-answer-button:nth-child(even) {
+      justify-self: start;
+    }
+    /* Small squares keep "110 BPM" and its verdict on one line each. */
+    .answers ::ng-deep .label {
+      white-space: nowrap;
+      font-size: min(1.35rem, var(--side) / 5.5);
+    }
+    .answers ::ng-deep .verdict {
+      font-size: min(0.9rem, var(--side) / 9);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RhythmBpmPage extends ExerciseScreen {
-  protected override readonly howToTrain = howToTrainText([
-    '1. Hit <b>PLAY</b> &amp; identify to the tempo in <b>BPM</b>.',
-    '2. Select the correct <b>ANSWER</b>.',
-  ]);
+  protected override readonly howToTrain =
+    '<br>' +
+    howToTrainText([
+      '1. Hit <b>PLAY</b> &amp; identify to the tempo in <b>BPM</b>.',
+      '2. Select the correct <b>ANSWER</b>.',
+    ]);
 
   readonly answer_possibilities = signal<readonly number[]>([]);
   readonly correct_answer_index = signal(0);
   readonly given_answers = signal<readonly number[]>([]);
   readonly currentQuestionText = BPM_QUESTION_TEXT;
+  protected override readonly keys: ScreenKeys = {
+    tiles: { count: BPM_ANSWER_COUNT, name: 'answers' },
+  };
+  protected readonly answerKeyShortcut = answerKeyShortcut;
+
+  override answerByKey(index: number): void {
+    if (index < this.answer_possibilities().length) this.onSelectAnswer(index);
+  }
 
   protected override loadSounds(): Promise<void> {
     return this.audio.loadAudioTracks(this.unit().available_sound_ids ?? []);

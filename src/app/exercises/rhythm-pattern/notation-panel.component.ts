@@ -69,7 +69,7 @@ const names = (blocks: readonly RhythmBlock[]) => blocks.map((block) => block.na
       position: relative;
       border-radius: 14px;
       background: var(--tv-surface, #1b1c21);
-      border: 1px solid rgba(255, 255, 255, 0.07);
+      border: 1px solid rgba(var(--ion-text-color-rgb, 255, 255, 255), 0.07);
       box-shadow: inset 0 1px 0 rgba(255, 255, 255, 0.04);
       padding: 6px 10px;
       overflow: hidden;
@@ -81,16 +81,19 @@ const names = (blocks: readonly RhythmBlock[]) => blocks.map((block) => block.na
       aspect-ratio: 564 / 120;
     }
     line {
-      stroke: rgba(245, 246, 248, 0.42);
+      stroke: rgba(var(--tv-ink-rgb, 245, 246, 248), 0.42);
       stroke-width: 1.6;
     }
     .bar {
-      stroke: rgba(245, 246, 248, 0.6);
+      stroke: rgba(var(--tv-ink-rgb, 245, 246, 248), 0.6);
       stroke-width: 2;
     }
     .bar.end {
-      fill: rgba(245, 246, 248, 0.6);
+      fill: rgba(var(--tv-ink-rgb, 245, 246, 248), 0.6);
       stroke: none;
+    }
+    image {
+      filter: var(--tv-note-filter, none);
     }
     .next {
       fill: rgba(var(--ion-color-primary-rgb), 0.08);
@@ -102,7 +105,7 @@ const names = (blocks: readonly RhythmBlock[]) => blocks.map((block) => block.na
       position: absolute;
       inset: 0;
       padding: 6px 10px;
-      background: rgba(6, 58, 32, 0.72);
+      background: var(--tv-ghost-panel, rgba(6, 58, 32, 0.72));
       box-shadow: inset 0 0 0 1px rgba(var(--ion-color-success-rgb), 0.45);
       border-radius: inherit;
     }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
 import { NotationPanelComponent } from './notation-panel.component';
 import {
   BEATS_PER_BAR,
@@ -49,6 +50,7 @@ const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#
             class="block"
             [style.--block-colour]="colours[i]"
             [attr.aria-label]="block.name"
+            [attr.aria-keyshortcuts]="answerKeyShortcut(i) ?? null"
             [disabled]="buttons_disabled()"
             (click)="onSelectNote(block)"
           >
@@ -69,13 +71,13 @@ const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#
       width: 52px;
       height: 52px;
       border-radius: 50%;
-      border: 1px solid rgba(255, 255, 255, 0.1);
+      border: 1px solid rgba(var(--ion-text-color-rgb, 255, 255, 255), 0.1);
       background: var(--tv-surface-raised, #24262c);
       color: var(--ion-text-color, #fff);
       display: grid;
       place-items: center;
       font-size: 24px;
-      box-shadow: 0 4px 12px rgba(0, 0, 0, 0.35);
+      box-shadow: 0 4px 12px rgba(0, 0, 0, calc(0.35 * var(--tv-shadow-strength, 1)));
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
       transition:
@@ -119,7 +121,7 @@ const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#
       background:
         linear-gradient(180deg, rgba(255, 255, 255, 0.14), rgba(0, 0, 0, 0.18)), var(--block-colour);
       box-shadow:
-        0 6px 14px rgba(0, 0, 0, 0.4),
+        0 6px 14px rgba(0, 0, 0, calc(0.4 * var(--tv-shadow-strength, 1))),
         inset 0 1px 0 rgba(255, 255, 255, 0.18);
       display: grid;
       place-items: center;
@@ -158,15 +160,22 @@ const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RhythmPatternPage extends ExerciseScreen {
-  protected override readonly howToTrain = howToTrainText([
-    '1. Hit <b>PLAY</b> &amp; listen to the rhythm.',
-    '2. Use the <b>NOTES</b> to lay out the correct rhythm.',
-    '3. Hit <b>DONE</b> <i>(top right corner)</i>.',
-  ]);
+  protected override readonly howToTrain =
+    '<br>' +
+    howToTrainText([
+      '1. Hit <b>PLAY</b> &amp; listen to the rhythm.',
+      '2. Use the <b>NOTES</b> to lay out the correct rhythm.',
+      '3. Hit <b>DONE</b> <i>(top right corner)</i>.',
+    ]);
   override readonly hasLearningMode = true;
 
   readonly answer_possibilities = RHYTHM_BLOCKS;
   protected readonly colours = BLOCK_COLOURS;
+  protected override readonly keys: ScreenKeys = {
+    tiles: { count: RHYTHM_BLOCKS.length, name: 'notes' },
+    done: true,
+  };
+  protected readonly answerKeyShortcut = answerKeyShortcut;
 
   readonly correct_answer_rhythm = signal<readonly RhythmBlock[]>([]);
   readonly selected_notes = signal<readonly RhythmBlock[]>([]);
@@ -216,6 +225,12 @@ export class RhythmPatternPage extends ExerciseScreen {
     if (this.buttons_disabled() || !this.quizStarted()) return;
     if (this.selected_notes().length >= BEATS_PER_BAR) return;
     this.selected_notes.update((notes) => [...notes, block]);
+  }
+
+  /** The digits enter the note blocks in reading order, as a tap on the block would. */
+  override answerByKey(index: number): void {
+    const block = this.answer_possibilities[index];
+    if (block) this.onSelectNote(block);
   }
 
   onHitDelete(): void {

@@ -20,9 +20,11 @@ class FakeAudio implements Pick<
   | 'playClickRhythm'
   | 'playLoopedClick'
   | 'stopAllScheduledSourceNodes'
+  | 'startProblem'
 > {
   readonly playing = signal(false);
   readonly isPlaying = this.playing.asReadonly();
+  readonly startProblem = signal<string | undefined>(undefined);
   readonly calls: string[] = [];
   release: () => void = () => undefined;
   isAvailable(): boolean {
@@ -50,6 +52,7 @@ class FakeAudio implements Pick<
 describe('the rhythm screens', () => {
   let audio: FakeAudio;
   let dismissed: unknown[][];
+  let alerts: string[][];
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -57,6 +60,7 @@ describe('the rhythm screens', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     audio = new FakeAudio();
     dismissed = [];
+    alerts = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: AudioProvider, useValue: audio },
@@ -64,7 +68,10 @@ describe('the rhythm screens', () => {
           provide: ModalController,
           useValue: { dismiss: (...args: unknown[]) => (dismissed.push(args), Promise.resolve()) },
         },
-        { provide: AlertsProvider, useValue: { showAlert: () => undefined } },
+        {
+          provide: AlertsProvider,
+          useValue: { showAlert: (...args: string[]) => alerts.push(args) },
+        },
         { provide: SpinnerProvider, useValue: { show: () => undefined, hide: () => undefined } },
         { provide: LoggerProvider, useValue: { log: () => undefined } },
       ],
@@ -80,13 +87,14 @@ describe('the rhythm screens', () => {
     page: new () => T,
     unitId: number,
     loaded = true,
+    first_attempt = false,
   ): Promise<ComponentFixture<T>> {
     const fixture = TestBed.createComponent(page);
     fixture.componentRef.setInput(
       'unit',
       UNITS.find((unit) => unit.id === unitId),
     );
-    const prefs: UnitPrefs = { max_questions: 5, daily_mode: false };
+    const prefs: UnitPrefs = { max_questions: 5, daily_mode: false, first_attempt };
     fixture.componentRef.setInput('unitPrefs', prefs);
     fixture.detectChanges();
     if (loaded) audio.release();
@@ -96,6 +104,32 @@ describe('the rhythm screens', () => {
 
   const finishedScore = () =>
     (dismissed[0]?.[0] as { finishedUnit: { score: number } } | undefined)?.finishedUnit.score;
+
+  const WARNING = '<i>Warning: Keep volume of your device low and increase only as necessary.</i>';
+  for (const screenCase of [
+    {
+      page: RhythmPatternPage as new () => unknown,
+      unitId: 6,
+      message:
+        '<br>1. Hit <b>PLAY</b> &amp; listen to the rhythm.<br><br>' +
+        '2. Use the <b>NOTES</b> to lay out the correct rhythm.<br><br>' +
+        '3. Hit <b>DONE</b> <i>(top right corner)</i>.<br><br>' +
+        WARNING,
+    },
+    {
+      page: RhythmBpmPage as new () => unknown,
+      unitId: 7,
+      message:
+        '<br>1. Hit <b>PLAY</b> &amp; identify to the tempo in <b>BPM</b>.<br><br>' +
+        '2. Select the correct <b>ANSWER</b>.<br><br>' +
+        WARNING,
+    },
+  ]) {
+    it(`unit ${screenCase.unitId}: a first attempt opens with the instructions, a line break first`, async () => {
+      await open(screenCase.page, screenCase.unitId, false, true);
+      expect(alerts).toEqual([['How to train', screenCase.message]]);
+    });
+  }
 
   it('rhythm: loads the click, ignores play until then, and plays the joined bar', async () => {
     const screen = (await open(RhythmPatternPage, 6, false)).componentInstance;
@@ -175,5 +209,18 @@ describe('the rhythm screens', () => {
     screen.onNextQuestion();
     await vi.advanceTimersByTimeAsync(100);
     expect(finishedScore()).toBe(65);
+  });
+
+  it('digit keys: the rhythm enters blocks in reading order, the tempo picks only its four tiles', async () => {
+    const rhythm = (await open(RhythmPatternPage, 6)).componentInstance;
+    for (const index of [5, 0, 6, 2]) rhythm.answerByKey(index);
+    expect(rhythm.selected_notes().map((block) => block.id)).toEqual([6, 1, 3]);
+
+    const bpm = (await open(RhythmBpmPage, 7)).componentInstance;
+    for (const index of [4, 5]) bpm.answerByKey(index);
+    expect(bpm.given_answers()).toEqual([]);
+    bpm.answerByKey(1);
+    bpm.answerByKey(1);
+    expect(bpm.given_answers()).toEqual([1]);
   });
 });

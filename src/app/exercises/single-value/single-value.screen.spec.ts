@@ -64,11 +64,13 @@ class FakeAudio implements Pick<
 describe('single-value screen', () => {
   let audio: FakeAudio;
   let spinner: string[];
+  let alerts: string[][];
 
   beforeEach(() => {
     vi.useFakeTimers();
     audio = new FakeAudio();
     spinner = [];
+    alerts = [];
     configure();
   });
 
@@ -77,7 +79,10 @@ describe('single-value screen', () => {
       providers: [
         { provide: AudioProvider, useValue: audio },
         { provide: ModalController, useValue: { dismiss: () => Promise.resolve(true) } },
-        { provide: AlertsProvider, useValue: { showAlert: () => undefined } },
+        {
+          provide: AlertsProvider,
+          useValue: { showAlert: (...args: string[]) => alerts.push(args) },
+        },
         {
           provide: SpinnerProvider,
           useValue: { show: () => undefined, hide: () => spinner.push('hide') },
@@ -92,7 +97,11 @@ describe('single-value screen', () => {
     vi.restoreAllMocks();
   });
 
-  async function open<T extends SingleValueScreen>(page: Type<T>, unitId: number) {
+  async function open<T extends SingleValueScreen>(
+    page: Type<T>,
+    unitId: number,
+    first_attempt = false,
+  ) {
     // Only the switch and the answer fader: the frame around them is the shared flow's.
     TestBed.overrideComponent(page, {
       set: {
@@ -108,7 +117,11 @@ describe('single-value screen', () => {
       'unit',
       UNITS.find((unit) => unit.id === unitId),
     );
-    fixture.componentRef.setInput('unitPrefs', { max_questions: 5, daily_mode: false });
+    fixture.componentRef.setInput('unitPrefs', {
+      max_questions: 5,
+      daily_mode: false,
+      first_attempt,
+    });
     fixture.detectChanges();
     return { fixture, screen: fixture.componentInstance };
   }
@@ -175,5 +188,50 @@ describe('single-value screen', () => {
     expect(screen.show_ghost_faders()).toBe(false);
     expect(screen.current_mix_is_own()).toBe(false);
     expect(audio.calls.filter((call) => call.startsWith('play'))).toEqual(['play comp']);
+  });
+
+  it.each([
+    [CompattackPage, 4, 'ATTACK'],
+    [CompReleasePage, 12, 'RELEASE'],
+  ])(
+    'a first attempt opens with the instructions, led by an empty line (%#)',
+    async (page, id, word) => {
+      await open(page, id, true);
+      expect(alerts).toEqual([
+        [
+          'How to train',
+          '<br>1. Hit <b>PLAY</b> &amp; listen to the original mix.<br><br>' +
+            '2. Use the <b>MIX SWITCH</b> to hear your own mix.<br><br>' +
+            `3. Adjust the <b>${word}</b> to match the target.<br><br>` +
+            '4. Hit <b>DONE</b> <i>(top right corner)</i>.<br><br>' +
+            '<i>Warning: Keep volume of your device low and increase only as necessary.</i>',
+        ],
+      ]);
+    },
+  );
+
+  it('a flip or a move in the moment before the reset stands, and after Done the knob keeps the answer', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { fixture, screen } = await open(CompattackPage, 4);
+    const host = fixture.nativeElement as HTMLElement;
+    const mix = host.querySelector('tv-mix-switch [role="switch"]')!;
+    const answer = host.querySelector('tv-value-fader [role="slider"]')!;
+    const shown = () => {
+      fixture.detectChanges();
+      return [mix.getAttribute('aria-checked'), answer.getAttribute('aria-valuenow')];
+    };
+    // Loaded, the first challenge open, its reset 50 ms away.
+    await vi.advanceTimersByTimeAsync(0);
+    screen.toggleMix(1);
+    screen.onMovedFader(5);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([screen.current_mix_is_own(), screen.current_fader_value()]).toEqual([true, 5]);
+    expect(shown()).toEqual(['true', '5']);
+    expect(audio.heard).toBe(120);
+
+    screen.onHitDone();
+    answer.dispatchEvent(new KeyboardEvent('keydown', { key: 'Home', bubbles: true }));
+    expect(screen.current_fader_value()).toBe(5);
+    expect(shown()[1]).toBe('5');
   });
 });

@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, computed, inject, signal, viewChild } from '@angular/core';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { FixedParametersComponent } from './fixed-parameters.component';
 import { SINGLE_VALUE_MEMBER } from './single-value-member';
@@ -27,12 +28,14 @@ export const SINGLE_VALUE_IMPORTS = [
 export abstract class SingleValueScreen extends ExerciseScreen {
   protected readonly member = inject(SINGLE_VALUE_MEMBER);
   protected override readonly hidesSpinnerOnOpen = this.member.spinner === 'on-open';
-  protected override readonly howToTrain = howToTrainText([
-    '1. Hit <b>PLAY</b> &amp; listen to the original mix.',
-    '2. Use the <b>MIX SWITCH</b> to hear your own mix.',
-    `3. Adjust the <b>${this.member.trainWord}</b> to match the target.`,
-    '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
-  ]);
+  protected override readonly howToTrain =
+    '<br>' +
+    howToTrainText([
+      '1. Hit <b>PLAY</b> &amp; listen to the original mix.',
+      '2. Use the <b>MIX SWITCH</b> to hear your own mix.',
+      `3. Adjust the <b>${this.member.trainWord}</b> to match the target.`,
+      '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
+    ]);
 
   readonly possible_values = this.member.possible_values;
   readonly fader_options = {
@@ -64,6 +67,15 @@ export abstract class SingleValueScreen extends ExerciseScreen {
 
   private readonly valueFader = viewChild.required(ValueFaderComponent);
   private readonly mixSwitch = viewChild.required(MixSwitchComponent);
+  protected override readonly keys: ScreenKeys = {
+    switchName: 'mix switch',
+    faders: true,
+    done: true,
+  };
+
+  override flipSwitchByKey(): void {
+    this.mixSwitch().flipByKey();
+  }
   private spinnerPending = false;
 
   constructor() {
@@ -113,8 +125,9 @@ export abstract class SingleValueScreen extends ExerciseScreen {
 
   /** The switch back to "Target", the answer and ghost faders back to the start, gliding slowly. */
   resetFaders(): void {
-    this.mixSwitch().setPosition(0);
-    this.valueFader().setValue(this.fader_options.default);
+    // A flip or a move made in the moment before the reset stands: knob, caption and sound agree.
+    this.mixSwitch().setPosition(this.current_mix_is_own() ? 1 : 0);
+    this.valueFader().setValue(this.current_fader_value());
     this.valueFader().setGhost(this.fader_options.default);
   }
 
@@ -131,8 +144,11 @@ export abstract class SingleValueScreen extends ExerciseScreen {
   }
 
   onMovedFader(index: number): void {
-    // After Done the ghost lies over the fader; the answer stands as given.
-    if (this.question_answered()) return;
+    // After Done the answer stands as given: a key that moved the knob sends it back.
+    if (this.question_answered()) {
+      this.valueFader().setValue(this.current_fader_value(), true);
+      return;
+    }
     this.current_fader_value.set(index);
     if (this.current_mix_is_own()) this.member.setValue(this.audio, this.possible_values[index]);
   }

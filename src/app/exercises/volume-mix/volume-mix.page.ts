@@ -6,8 +6,10 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
+import { percentText } from '../../controls/fader-value-text';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { MatchedFaderComponent } from '../matched-fader.component';
 import { VOLUME_FADER, getRNDGains, levelCaption, volumeMixScore } from './volume-mix.challenge';
@@ -32,7 +34,8 @@ const GHOST_DELAY_MS = 200;
             [caption]="levelCaption(current_fader_values()[i])"
             [name]="stem.label"
             [label]="stem.label + ' level'"
-            [valueText]="current_fader_values()[i] + ' %'"
+            [valueText]="levelText"
+            [targetText]="show_ghost_faders() ? levelText(correct_answer_gains()[i]) : undefined"
             [ghostShown]="show_ghost_faders()"
             [ghostBlocks]="true"
             (change)="onFaderChange(i, $event)"
@@ -54,15 +57,18 @@ const GHOST_DELAY_MS = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VolumeMixPage extends ExerciseScreen {
-  protected override readonly howToTrain = howToTrainText([
-    '1. Hit <b>PLAY</b> &amp; listen to the original mix.',
-    '2. Use the <b>MIX SWITCH</b> to hear your own mix.',
-    '3. Adjust the <b>VOLUMES</b> to match the target.',
-    '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
-  ]);
+  protected override readonly howToTrain =
+    '<br>' +
+    howToTrainText([
+      '1. Hit <b>PLAY</b> &amp; listen to the original mix.',
+      '2. Use the <b>MIX SWITCH</b> to hear your own mix.',
+      '3. Adjust the <b>VOLUMES</b> to match the target.',
+      '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
+    ]);
 
   protected readonly fader = VOLUME_FADER;
   protected readonly levelCaption = levelCaption;
+  protected readonly levelText = percentText;
 
   /** The unit's sounds in catalogue order: stem i is track i and gain i. */
   readonly stems = computed(() =>
@@ -77,7 +83,18 @@ export class VolumeMixPage extends ExerciseScreen {
   readonly show_ghost_faders = signal(false);
 
   private readonly columns = viewChildren(MatchedFaderComponent);
+  /** Stems the user has moved in this challenge: a reset still on its way leaves them be. */
+  private readonly movedStems = new Set<number>();
   private readonly mixSwitch = viewChild.required(MixSwitchComponent);
+  protected override readonly keys: ScreenKeys = {
+    switchName: 'mix switch',
+    faders: true,
+    done: true,
+  };
+
+  override flipSwitchByKey(): void {
+    this.mixSwitch().flipByKey();
+  }
 
   protected override loadSounds(): Promise<void> {
     return this.audio.loadAudioTracks(this.stems().map((stem) => stem.id));
@@ -104,20 +121,26 @@ export class VolumeMixPage extends ExerciseScreen {
     this.current_fader_values.set(this.stems().map(() => VOLUME_FADER.default));
     this.show_ghost_faders.set(false);
     this.switch_use_count.set(0);
+    this.movedStems.clear();
+    this.current_mix_is_own.set(false);
     if (this.currentQuestionIndex() > 0) this.resetFaders(true);
     const targets = getRNDGains(this.stems().length);
     this.correct_answer_gains.set(targets);
-    this.current_mix_is_own.set(false);
     this.applyGains(targets);
   }
 
   /** Stem faders, then ghost faders, back to 90 and the switch to "Target": staggered glides at first, then all at once. */
   resetFaders(atOnce: boolean): void {
-    this.mixSwitch().setPosition(0);
-    this.current_fader_values.set(this.stems().map(() => VOLUME_FADER.default));
+    // The first reset comes late: a flip or a drag made before it stands, so knob, caption and sound agree.
+    this.mixSwitch().setPosition(this.current_mix_is_own() ? 1 : 0);
+    this.current_fader_values.update((values) =>
+      values.map((value, i) => (this.movedStems.has(i) ? value : VOLUME_FADER.default)),
+    );
     const columns = this.columns();
     const moves = [
-      ...columns.map((column) => () => column.setValue(VOLUME_FADER.default, atOnce)),
+      ...columns.map((column, i) => () => {
+        if (!this.movedStems.has(i)) column.setValue(VOLUME_FADER.default, atOnce);
+      }),
       ...columns.map((column) => () => column.setGhost(VOLUME_FADER.default, atOnce)),
     ];
     moves.forEach((move, k) => {
@@ -135,8 +158,12 @@ export class VolumeMixPage extends ExerciseScreen {
   }
 
   onFaderChange(i: number, value: number): void {
-    // After Done the ghost row lies over the faders; the answer stands as given.
-    if (this.question_answered()) return;
+    // After Done the answer stands as given: a key that moved the knob sends it back.
+    if (this.question_answered()) {
+      this.columns()[i]?.setValue(this.current_fader_values()[i], true);
+      return;
+    }
+    this.movedStems.add(i);
     this.current_fader_values.update((values) => values.map((old, k) => (k === i ? value : old)));
     if (this.current_mix_is_own()) this.audio.setGainParamsByIndex(i, value);
   }
