@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedStore } from './helpers';
 
 // A fixed clock in a fixed zone, so dates, bars and streaks are known: it is 12:00 on 10 June 2026 in Berlin.
 const NOW = '2026-06-10T10:00:00.000Z';
@@ -8,34 +9,9 @@ type Records = Record<string, unknown>;
 
 const run = (unit_id: number, score: number, created: string) => ({ unit_id, score, created });
 
-/** Writes the records as JSON text into the app's store before the app has opened it. */
-async function seed(page: Page, records: Records): Promise<void> {
-  // A static page of the same origin, so the app does not hold the database open while it is written.
-  await page.goto('/imprint/index.html');
-  const texts = Object.fromEntries(
-    Object.entries(records).map(([key, value]) => [key, JSON.stringify(value)]),
-  );
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tarvox');
-      request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('keyvalue', 'readwrite');
-      for (const [key, value] of Object.entries(entries))
-        tx.objectStore('keyvalue').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, texts);
-}
-
 async function openProfile(page: Page, records?: Records): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  if (records) await seed(page, records);
+  if (records) await seedStore(page, records);
   await page.goto('/tabs/profile');
   await expect(page.locator('tv-activity-chart canvas')).toBeVisible();
 }
@@ -178,7 +154,7 @@ test.describe('Learn tab with a stored batch', () => {
   });
 
   test('after the first daily run the second challenge is the active one', async ({ page }) => {
-    await seed(page, { daily_batch: today(1) });
+    await seedStore(page, { daily_batch: today(1) });
     await page.goto('/tabs/learn');
     await expect(page.locator('[data-testid="daily-status"]')).toHaveText('1 / 2 finished today.');
     const groups = page.locator('tv-tab-learn ion-item-group');
@@ -195,7 +171,7 @@ test.describe('Learn tab with a stored batch', () => {
   });
 
   test('with both done, the check mark shows and nothing starts', async ({ page }) => {
-    await seed(page, { daily_batch: today(2) });
+    await seedStore(page, { daily_batch: today(2) });
     await page.goto('/tabs/learn');
     await expect(page.locator('[data-testid="daily-status"]')).toHaveText('2 / 2 finished today.');
     await expect(page.locator('[data-testid="daily-done"]')).toBeVisible();
