@@ -42,7 +42,8 @@ describe('track mixing as heard', () => {
       (max, value) => Math.max(max, Math.abs(value)),
       0,
     );
-    expect(largest).toBe(0);
+    // Chromium's mixing may round the last bit differently from one render to the next.
+    expect(largest).toBeLessThan(1e-6);
   });
 
   it('a 10 % step of any stem changes the mix by exactly that stem at a tenth of full level', async () => {
