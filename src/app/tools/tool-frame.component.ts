@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -10,6 +10,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { AudioProvider } from '../audio/audio.provider';
 
 /** The frame of a tool screen: a toolbar with the close button at its start, and a body that never scrolls. */
 @Component({
@@ -27,7 +28,16 @@ import { close } from 'ionicons/icons';
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <div class="body"><ng-content /></div>
+      <div class="body">
+        @if (notice(); as line) {
+          <p class="notice" role="status">{{ line }}</p>
+        } @else {
+          <ng-content />
+          @if (audio.startProblem(); as problem) {
+            <p class="start-problem" role="alert">{{ problem }}</p>
+          }
+        }
+      </div>
     </ion-content>
   `,
   styles: `
@@ -39,13 +49,29 @@ import { close } from 'ionicons/icons';
       display: flex;
       flex-direction: column;
     }
+    .notice {
+      margin: 48px 24px;
+      text-align: center;
+      font-size: 1.05rem;
+      color: var(--ion-color-medium);
+    }
+    .start-problem {
+      margin: 0 20px 16px;
+      text-align: center;
+      font-size: 0.95rem;
+      color: var(--ion-color-warning);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToolFrameComponent {
   readonly title = input.required<string>();
+  /** One calm line shown instead of the tool when it cannot work. */
+  readonly notice = input<string>();
   /** The close button. */
   readonly leave = output<void>();
+
+  protected readonly audio = inject(AudioProvider);
 
   constructor() {
     addIcons({ close });

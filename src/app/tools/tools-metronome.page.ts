@@ -19,32 +19,20 @@ const OPENING_BPM = 120;
   selector: 'tv-metronome',
   imports: [ToolFrameComponent, ToolPlayerComponent],
   template: `
-    <tv-tool-frame title="Metronome" (leave)="backButtonHandler()">
-      @if (notice(); as line) {
-        <p class="notice" role="status">{{ line }}</p>
-      } @else {
-        <tv-tool-player
-          unit="BPM"
-          label="Tempo"
-          [value]="current_bpm()"
-          [valueText]="valueText()"
-          [playing]="audio.isPlaying()"
-          [options]="fader_options"
-          topLabel="300"
-          bottomLabel="50"
-          (play)="onPlay()"
-          (valueChange)="onFaderChange($event)"
-        />
-      }
+    <tv-tool-frame title="Metronome" [notice]="notice()" (leave)="backButtonHandler()">
+      <tv-tool-player
+        unit="BPM"
+        label="Tempo"
+        [value]="current_bpm()"
+        [valueText]="valueText()"
+        [playing]="audio.isPlaying()"
+        [options]="fader_options"
+        topLabel="300"
+        bottomLabel="50"
+        (play)="onPlay()"
+        (valueChange)="onFaderChange($event)"
+      />
     </tv-tool-frame>
-  `,
-  styles: `
-    .notice {
-      margin: 48px 24px;
-      text-align: center;
-      font-size: 1.05rem;
-      color: var(--ion-color-medium);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -20,32 +20,20 @@ const OPENING_FREQUENCY: Hertz = 1000;
   selector: 'tv-tone-generator',
   imports: [ToolFrameComponent, ToolPlayerComponent],
   template: `
-    <tv-tool-frame title="Tone Generator" (leave)="backButtonHandler()">
-      @if (notice(); as line) {
-        <p class="notice" role="status">{{ line }}</p>
-      } @else {
-        <tv-tool-player
-          unit="Hz"
-          label="Frequency"
-          topLabel="20k"
-          bottomLabel="40"
-          [value]="current_freq()"
-          [valueText]="valueText()"
-          [playing]="audio.isPlaying()"
-          [options]="fader_options"
-          (play)="onPlay()"
-          (valueChange)="onFaderChange($event)"
-        />
-      }
+    <tv-tool-frame title="Tone Generator" [notice]="notice()" (leave)="backButtonHandler()">
+      <tv-tool-player
+        unit="Hz"
+        label="Frequency"
+        topLabel="20k"
+        bottomLabel="40"
+        [value]="current_freq()"
+        [valueText]="valueText()"
+        [playing]="audio.isPlaying()"
+        [options]="fader_options"
+        (play)="onPlay()"
+        (valueChange)="onFaderChange($event)"
+      />
     </tv-tool-frame>
-  `,
-  styles: `
-    .notice {
-      margin: 48px 24px;
-      text-align: center;
-      font-size: 1.05rem;
-      color: var(--ion-color-medium);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
