@@ -27,6 +27,16 @@ function placedClicks(page: Page): Promise<PlacedClick[]> {
   return page.evaluate(() => (window as unknown as { tvClicks: PlacedClick[] }).tvClicks.slice());
 }
 
+/**
+ * The first click is placed 0.1 s after the clock the engine read. The clock is read here a moment
+ * later, and the audio thread may have moved it on by a render burst in between.
+ */
+function expectLeadIn(click: PlacedClick): void {
+  const lead = click.when - click.now;
+  expect(lead).toBeLessThanOrEqual(0.1 + 1e-9);
+  expect(lead).toBeGreaterThan(0.07);
+}
+
 async function openUnit(page: Page, id: number, firstLine: string): Promise<void> {
   await page.goto('/tabs/units');
   await page.locator(`ion-item[data-unit-id="${id}"]`).tap();
@@ -70,7 +80,7 @@ test('a whole run of the rhythmic pattern: entry, deletion, Done, learning mode,
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   const clicks = await placedClicks(page);
   expect(clicks).toHaveLength(TARGET_STEPS.length);
-  expect(clicks[0].when - clicks[0].now).toBeCloseTo(0.1, 6);
+  expectLeadIn(clicks[0]);
   clicks.forEach((click, i) =>
     expect(click.when - clicks[0].when).toBeCloseTo(0.125 * TARGET_STEPS[i], 9),
   );
@@ -177,7 +187,7 @@ test('a run of the BPM quiz: the looped click at the target, the reveal after th
   await page.waitForTimeout(2200);
   const loop = (await placedClicks(page)).slice(before);
   expect(loop.length).toBeGreaterThanOrEqual(4);
-  expect(loop[0].when - loop[0].now).toBeCloseTo(0.1, 6);
+  expectLeadIn(loop[0]);
   loop.forEach((click, k) => expect(click.when - loop[0].when).toBeCloseTo((k * 60) / 90, 9));
 
   // Three wrong picks end the challenge at 0 and reveal the target.
