@@ -1,21 +1,15 @@
 // Shared set-up of the benchmarks: a fresh production build served on loopback, and headless Chromium.
-import { execSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
+import { build } from './build.mjs';
 import { findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { DIST, OUT, serve } from './serve.mjs';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** Builds the production app once per process. */
 let built = false;
 export function buildProduction() {
   if (built) return;
-  execSync(`npx ng build --output-path "${OUT}"`, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  build(OUT, { quiet: true });
   built = true;
 }
 

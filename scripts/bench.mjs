@@ -45,7 +45,7 @@ function staticGraph(entries) {
     const bytes = readFileSync(join(DIST, file));
     seen.set(file, bytes);
     const text = bytes.toString('utf8');
-    for (const match of text.matchAll(/(?:from|import)\s*"\.\/(chunk-[A-Z0-9]+\.js)"/g))
+    for (const match of text.matchAll(/(?:from|import)\s*"\.\/(chunk-[\w-]+\.js)"/g))
       queue.push(match[1]);
   }
   return [...seen.values()];

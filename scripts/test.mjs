@@ -51,7 +51,7 @@ const steps = [
     { TZ: 'America/Los_Angeles' },
   ],
   ['browser tests', 'npx ng test --configuration browser --watch=false'],
-  ['production build', 'npx ng build'],
+  ['production build', 'node scripts/build.mjs'],
   ['end-to-end tests', 'npx playwright test'],
 ];
 

@@ -1,7 +1,8 @@
 import type { Routes } from '@angular/router';
+import { TABS_ROUTES } from './core/tabs.routes';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/learn', pathMatch: 'full' },
-  { path: 'tabs', loadChildren: () => import('./core/tabs.routes').then((m) => m.TABS_ROUTES) },
+  { path: 'tabs', children: TABS_ROUTES },
   { path: '**', redirectTo: 'tabs/learn' },
 ];

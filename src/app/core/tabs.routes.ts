@@ -1,4 +1,6 @@
 import type { Routes } from '@angular/router';
+import { dailyBatchResolver } from '../daily/daily-batch.resolver';
+import { TabLearnPage } from '../daily/tab-learn.page';
 import { TabsPage } from './tabs.page';
 
 export const TABS_ROUTES: Routes = [
@@ -12,7 +14,8 @@ export const TABS_ROUTES: Routes = [
       },
       {
         path: 'learn',
-        loadComponent: () => import('../daily/tab-learn.page').then((m) => m.TabLearnPage),
+        component: TabLearnPage,
+        resolve: { batch: dailyBatchResolver },
       },
       {
         path: 'profile',

@@ -120,8 +120,10 @@ export class TabLearnPage {
     addIcons({ checkmarkCircle, checkmarkCircleOutline, lockClosed });
     // The app counts as stable once the list is drawn: what waits for that stays off the first screen.
     const listDrawn = inject(PendingTasks).add();
-    this.units
-      .checkAndSetDailyUnits()
+    // The route waits for today's batch: when it is in hand the first frame draws the list.
+    const inHand = this.units.hasTodaysBatch();
+    if (inHand) this.ready.set(true);
+    (inHand ? Promise.resolve() : this.units.checkAndSetDailyUnits())
       .then(
         () => this.ready.set(true),
         (error: unknown) => this.logger.log('[Learn]', 'daily batch could not be read', error),

@@ -201,6 +201,19 @@ describe('UnitsProvider daily batch', () => {
     expect(stored(store)).toEqual(expected);
   });
 
+  it('lets callers during one read share it, so a later day gets one batch, not two', async () => {
+    const store = new MemoryKeyValueStore({
+      daily_batch: JSON.stringify({ created: local(6, 9, 8), unit_ids: [2, 1] }),
+    });
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValue(0.1);
+    const { units } = start(store);
+    await Promise.all([units.checkAndSetDailyUnits(), units.checkAndSetDailyUnits()]);
+    await flush();
+    expect(units.currentDailyBatch()?.unit_ids).toEqual([7, 6]);
+    expect(stored(store)?.unit_ids).toEqual([7, 6]);
+    expect(units.hasTodaysBatch()).toBe(true);
+  });
+
   it('starts over with the first batch after the store has been cleared', async () => {
     const store = new MemoryKeyValueStore({
       daily_batch: JSON.stringify({

@@ -30,6 +30,7 @@ export class UnitsProvider {
   private readonly logger = inject(LoggerProvider);
   private readonly alerts = inject(AlertsProvider);
   private toldUnsaved = false;
+  private dailyRead?: Promise<void>;
 
   readonly UNITS: readonly UnitDefinition[] = UNITS;
   readonly UNIT_CATEGORIES: readonly UnitCategory[] = UNIT_CATEGORIES;
@@ -93,7 +94,19 @@ export class UnitsProvider {
   }
 
   /** Keeps a batch created today, otherwise starts a new one; rejects when the stored batch cannot be read. */
-  async checkAndSetDailyUnits(): Promise<void> {
+  checkAndSetDailyUnits(): Promise<void> {
+    // Callers during a read share it, so two of them cannot make two different batches.
+    this.dailyRead ??= this.readOrCreateDailyBatch().finally(() => (this.dailyRead = undefined));
+    return this.dailyRead;
+  }
+
+  /** Today's batch is in memory already: no read is needed to show it. */
+  hasTodaysBatch(): boolean {
+    const batch = this.currentDailyBatch();
+    return batch !== undefined && this.utility.dateIsToday(batch.created);
+  }
+
+  private async readOrCreateDailyBatch(): Promise<void> {
     this.logger.log('[Units]', 'checkAndSetDailyUnits');
     const stored = await this.storage.loadDailyBatch();
     if (stored && this.utility.dateIsToday(stored.created)) {
