@@ -1,5 +1,6 @@
 // Soak: a unit opened and closed 300 times in one page. Prints audio contexts made, live sources,
-// DOM nodes and the JS heap after garbage collection at 0, 100, 200 and 300 cycles.
+// DOM nodes and the JS heap after garbage collection at 0, 100, 200 and 300 cycles, with the part
+// of it that scripts hold.
 // Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
 import { withServedApp, newPhoneContext } from './bench-kit.mjs';
@@ -27,15 +28,51 @@ function countAudio() {
   };
 }
 
+/** Node types of a heap snapshot that the engine's own code and the browser's buffers do not make. */
+const SCRIPT_TYPES = new Set([
+  'array',
+  'string',
+  'object',
+  'closure',
+  'regexp',
+  'number',
+  'concatenated string',
+  'sliced string',
+  'symbol',
+  'bigint',
+]);
+
+/**
+ * The bytes of what scripts hold, from a heap snapshot: compiled code (which grows while the engine
+ * optimises hot functions) and the inspector's copies of responses are left out, so a leak shows.
+ */
+async function scriptHeap(cdp) {
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (SCRIPT_TYPES.has(types[snapshot.nodes[i + type]])) bytes += snapshot.nodes[i + size];
+  return bytes;
+}
+
 async function figures(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const objects = await scriptHeap(cdp);
   const { contexts, live, nodes } = await page.evaluate(() => ({
     contexts: window.benchAudio.contexts,
     live: window.benchAudio.live.size,
     nodes: document.getElementsByTagName('*').length,
   }));
-  return { contexts, live, nodes, heap: usedSize };
+  return { contexts, live, nodes, heap: usedSize, objects };
 }
 
 async function openAndClose(page, play) {
@@ -66,15 +103,15 @@ export default async function bench({ browser, baseUrl }) {
   // The first cycles load the screen's code and sounds once; growth is taken from the first checkpoint after them.
   const base = rows[1] ?? rows[0];
   const last = rows[rows.length - 1];
-  const growth =
-    (last.heap - base.heap) / Math.max(1, (last.cycle - base.cycle) / 100) / 1024 / 1024;
+  const per100 = (key) =>
+    (last[key] - base[key]) / Math.max(1, (last.cycle - base.cycle) / 100) / 1024 / 1024;
   return [
-    `soak, ${CYCLES} open/close cycles of the track mixing unit (targets: one context, no live source, flat DOM, heap growth < 0.1 MB per 100 cycles):`,
+    `soak, ${CYCLES} open/close cycles of the track mixing unit (targets: one context, no live source, flat DOM, growth of script objects < 0.1 MB per 100 cycles):`,
     ...rows.map(
       (row) =>
-        `  after ${String(row.cycle).padStart(3)}: ${row.contexts} audio context(s), ${row.live} live source(s), ${row.nodes} DOM nodes, heap ${mb(row.heap)} MB`,
+        `  after ${String(row.cycle).padStart(3)}: ${row.contexts} audio context(s), ${row.live} live source(s), ${row.nodes} DOM nodes, heap ${mb(row.heap)} MB, of it script objects ${mb(row.objects)} MB`,
     ),
-    `  heap growth from cycle ${base.cycle} to ${last.cycle}: ${growth.toFixed(3)} MB per 100 cycles`,
+    `  growth from cycle ${base.cycle} to ${last.cycle}: script objects ${per100('objects').toFixed(3)} MB per 100 cycles (target < 0.1); whole heap ${per100('heap').toFixed(3)} MB, with the engine's optimised code and the inspector's copies of responses`,
   ];
 }
 
