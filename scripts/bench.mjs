@@ -80,11 +80,15 @@ const extraBenches = [
   './bench-soak.mjs',
 ];
 
+// BENCH_ONLY=startup,soak runs just the benchmarks whose file names hold one of the words.
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const chosen = (module) => !only || only.some((word) => module.includes(word));
+
 await withServedApp(async ({ browser, baseUrl }) => {
   reportInitialJs();
-  await unitsTabVisible(browser, baseUrl);
+  if (chosen('units-tab')) await unitsTabVisible(browser, baseUrl);
   for (const module of extraBenches) {
-    if (!existsSync(new URL(module, import.meta.url))) continue;
+    if (!chosen(module) || !existsSync(new URL(module, import.meta.url))) continue;
     const { default: bench } = await import(module);
     for (const line of await bench({ browser, baseUrl })) console.log(line);
   }
