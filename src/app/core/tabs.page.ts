@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
+import { AppTabs } from './app-tabs.component';
 import { BackButtonProvider } from './back-button.provider';
 import { OverlayFocusProvider } from './overlay-focus.provider';
 import { albumsOutline, hammerOutline, personCircleOutline, schoolOutline } from 'ionicons/icons';
@@ -24,7 +24,7 @@ const TABS: readonly TabEntry[] = [
 
 @Component({
   selector: 'tv-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [AppTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
