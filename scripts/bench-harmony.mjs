@@ -59,7 +59,13 @@ async function openScalesOnce(browser, baseUrl, returning) {
       });
       const check = () => {
         const labels = [...document.querySelectorAll('tv-harm-scales .label')];
-        if (labels.length === 6 && labels.every((label) => label.textContent.trim() !== ''))
+        // The answers may be filled in while the quiz is still hidden: ready is when they show.
+        const shown = labels[0]?.closest('.quiz')?.hidden === false;
+        if (
+          shown &&
+          labels.length === 6 &&
+          labels.every((label) => label.textContent.trim() !== '')
+        )
           window.benchReady = performance.now();
         else requestAnimationFrame(check);
       };

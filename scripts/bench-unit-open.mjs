@@ -55,7 +55,11 @@ async function openQuizOnce(browser, baseUrl) {
   // Times are taken in the page at the tap itself, not when Playwright has waited for the target to settle.
   await page.evaluate(() => {
     window.benchTaps = [];
+    window.benchLifts = [];
     document.addEventListener('click', () => window.benchTaps.push(performance.now()), {
+      capture: true,
+    });
+    document.addEventListener('pointerup', () => window.benchLifts.push(performance.now()), {
       capture: true,
     });
   });
@@ -68,14 +72,20 @@ async function openQuizOnce(browser, baseUrl) {
   const pagerShown = await readStamp(page, 'pager');
   await page.getByRole('button', { name: /Normal/ }).tap();
   await page.getByRole('button', { name: SOUND.label }).waitFor();
-  await watchFor(page, 'ready', () =>
-    /Which Frequency is/.test(document.querySelector('tv-freq-quiz .question')?.textContent ?? ''),
-  );
+  // Ready is the question on screen: the quiz may be filled in while it is still hidden.
+  await watchFor(page, 'ready', () => {
+    const question = document.querySelector('tv-freq-quiz .question');
+    return (
+      /Which Frequency is/.test(question?.textContent ?? '') &&
+      question.closest('.quiz')?.hidden === false
+    );
+  });
   await page.getByRole('button', { name: SOUND.label }).tap();
   // Nothing of Playwright runs in the page while the unit opens.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   const ready = await readStamp(page, 'ready');
   const [rowTap, , soundTap] = await page.evaluate(() => window.benchTaps);
+  const soundLift = await page.evaluate(() => window.benchLifts[2]);
   const marks = await page.evaluate(() =>
     Object.fromEntries(
       ['tv-sounds-load', 'tv-sounds-loaded', 'tv-challenge-ready'].map((name) => [
@@ -88,6 +98,7 @@ async function openQuizOnce(browser, baseUrl) {
   return {
     open: pagerShown - rowTap,
     load: ready - soundTap,
+    lift: soundTap - soundLift,
     before: marks['tv-sounds-load'] - soundTap,
     engine: marks['tv-sounds-loaded'] - marks['tv-sounds-load'],
     drawing: ready - marks['tv-challenge-ready'],
@@ -162,11 +173,12 @@ export default async function benchUnitOpen({ browser, baseUrl }) {
   const bare = median(runs.map((r) => r.bare));
   const engine = median(runs.map((r) => r.engine));
   const setup = median(runs.map((r) => r.setup));
+  const lift = median(runs.map((r) => r.lift));
   const drag = await dragSmoothness(browser, baseUrl);
   const longest = drag.long.length ? Math.max(...drag.long) : 0;
   return [
     `unit row tap to selection shown: median ${Math.round(open)} ms over ${RUNS} runs`,
-    `sound tap to first challenge ready: median ${Math.round(load)} ms [${range(runs.map((r) => r.load))}] over ${RUNS} runs (engine load ${Math.round(engine)} ms, chain and challenge set up ${Math.round(setup)} ms, the rest drawing); bare fetch + decode of "${SOUND.label}": ${Math.round(bare)} ms [${range(runs.map((r) => r.bare))}]; ratio within each run median ${median(ratios).toFixed(2)} [${range(ratios, 2)}] (target ≤ 1.5)`,
+    `sound tap to first challenge ready: median ${Math.round(load)} ms [${range(runs.map((r) => r.load))}] over ${RUNS} runs (the load starts at the finger's lift, ${Math.round(lift)} ms before the tap's click; from the click, engine load ${Math.round(engine)} ms with the chain and challenge set up during it, ${Math.round(setup)} ms after it, the rest drawing); bare fetch + decode of "${SOUND.label}": ${Math.round(bare)} ms [${range(runs.map((r) => r.bare))}]; ratio within each run median ${median(ratios).toFixed(2)} [${range(ratios, 2)}] (target ≤ 1.5)`,
     `fader drag for 2 s (${drag.moves} touch moves): ${drag.long.length} long tasks, longest ${Math.round(longest)} ms (target: none over 50 ms); ${drag.late} of ${drag.frames} frames late`,
   ];
 }

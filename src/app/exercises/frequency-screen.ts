@@ -27,6 +27,8 @@ export abstract class FrequencyScreen extends ExerciseScreen {
     })),
   );
   private soundId = 0;
+  /** The load a pointer's lift on a sound started, ahead of the click that may choose it. */
+  private early?: { readonly id: number; readonly load: Promise<void> };
 
   private readonly prefs = inject(UserPrefsProvider);
   /** The difficulty and sound of the unit's last run, offered first by the pager. */
@@ -66,6 +68,15 @@ export abstract class FrequencyScreen extends ExerciseScreen {
     this.unitPrefs().difficulty = difficulty;
   }
 
+  /** Starts loading the sound under a lifted pointer; only its click starts the run. */
+  onSoundExpected(id: number): void {
+    if (this.early?.id === id || this.ownBusy()) return;
+    const load = this.audio.loadAudio(id);
+    // Without its click nobody waits for it: a later load or the screen's close drops it.
+    load.catch(() => undefined);
+    this.early = { id, load };
+  }
+
   onSoundSelect(id: number): void {
     this.soundId = id;
     // The fetch goes out before the spinner's overlay takes the main thread.
@@ -74,7 +85,10 @@ export abstract class FrequencyScreen extends ExerciseScreen {
   }
 
   protected override loadSounds(): Promise<void> {
-    return this.ownLoad ?? this.audio.loadAudio(this.soundId);
+    if (this.ownLoad) return this.ownLoad;
+    const early = this.early;
+    this.early = undefined;
+    return early?.id === this.soundId ? early.load : this.audio.loadAudio(this.soundId);
   }
 
   /** Only a run that started is remembered; an own track is not, as its file may be gone next time. */
@@ -102,6 +116,8 @@ export abstract class FrequencyScreen extends ExerciseScreen {
     this.ownBusy.set(true);
     this.ownRefusal.set(undefined);
     this.ownPreparing = true;
+    // The own track's load supersedes any early one: a later click on that sound loads it again.
+    this.early = undefined;
     const load = this.audio.loadOwnTrack(file);
     this.spinner.show();
     let taken = false;

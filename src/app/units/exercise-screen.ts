@@ -1,5 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Directive, computed, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AudioProvider } from '../audio/audio.provider';
 import { LoadSupersededError } from '../audio/load-errors';
@@ -35,6 +45,7 @@ export abstract class ExerciseScreen implements OnInit {
   protected readonly logger = inject(LoggerProvider);
   private readonly modals = inject(ModalController);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   protected readonly timers = new ScreenTimers();
 
   readonly quizStarted = signal(false);
@@ -59,7 +70,7 @@ export abstract class ExerciseScreen implements OnInit {
 
   /** The instructions shown on a first attempt. */
   protected abstract readonly howToTrain: string;
-  /** Screens with a selection pager show the instructions once their sound has loaded. */
+  /** Screens with a selection pager show the instructions over their first challenge. */
   protected readonly howToTrainAtInit: boolean = false;
   /** Screens with a selection pager load once a sound is chosen. */
   protected readonly loadsOnOpen: boolean = true;
@@ -72,16 +83,21 @@ export abstract class ExerciseScreen implements OnInit {
   private nextPending = false;
   private closed = false;
   private loading = false;
+  /** A first attempt: the instructions follow the first challenge onto the screen. */
+  private instructionsDue = false;
 
   protected abstract loadSounds(): Promise<void>;
-  /** Sets up the unit's chain once its sounds are loaded. */
+  /** Sets up the unit's chain; it runs while the sounds load, so it must not need them. */
   protected abstract setupChain(): void;
-  /** Builds the challenge at `currentQuestionIndex` and sets its target on the chain. */
+  /**
+   * Builds the challenge at `currentQuestionIndex` and sets its target on the chain. The first is
+   * built in the hidden quiz while the sounds load: a glide meant to be seen starts in `initUnit`.
+   */
   protected abstract buildChallenge(): void;
 
-  /** The unit's resets at the start of a run. */
+  /** The unit's resets at the start of a run, before its first challenge is built. */
   protected resetUnit(): void {}
-  /** Runs once the sounds are loaded and the chain is set up, before `initUnit`. */
+  /** Runs once the sounds are loaded, before `initUnit` shows the first challenge. */
   protected onAudioReady(): void {}
   /** The unit's part of learning mode. */
   protected onLearningMode(): void {}
@@ -132,8 +148,11 @@ export abstract class ExerciseScreen implements OnInit {
     // Marks for the benchmark of opening a unit: the load, then the first challenge set up.
     markOnce('tv-sounds-load');
     this.loading = true;
+    // The engine empties its chains as a load begins: what is set up during the decode comes after.
+    const load = this.loadSounds();
+    this.prepareRun();
     try {
-      await this.loadSounds();
+      await load;
     } catch (error) {
       if (error instanceof LoadSupersededError || this.closed) return;
       this.logger.log('LoadAudio error. ', error);
@@ -146,21 +165,43 @@ export abstract class ExerciseScreen implements OnInit {
     if (this.closed) return;
     markOnce('tv-sounds-loaded');
     this.audioReady.set(true);
-    this.setupChain();
     this.onAudioReady();
     this.initUnit();
     markOnce('tv-challenge-ready');
   }
 
-  initUnit(): void {
-    if (this.howToTrainAtInit) this.showHowToTrain();
+  /**
+   * What needs no decoded sound, done while it decodes: the chain and the first challenge, drawn in
+   * the hidden quiz.
+   */
+  private prepareRun(): void {
+    this.setupChain();
     this.display_score.set(0);
     this.currentQuestionIndex.set(-1);
     this.buttons_disabled.set(false);
     this.score_history.set([]);
     this.resetUnit();
-    this.quizStarted.set(true);
     this.generateQuestion();
+    this.instructionsDue = this.howToTrainAtInit && this.unitPrefs().first_attempt === true;
+  }
+
+  /** The run starts: the first challenge, built while the sounds loaded, is shown. */
+  initUnit(): void {
+    this.quizStarted.set(true);
+    // Over the first challenge once a frame of it is painted: the alert's making does not hold it up.
+    if (this.instructionsDue) this.afterPaint(() => this.showHelp());
+    this.instructionsDue = false;
+  }
+
+  /** Once a frame of what was just set has been painted: a task queued from a frame runs after its paint. */
+  private afterPaint(task: () => void): void {
+    afterNextRender(
+      () =>
+        requestAnimationFrame(() => {
+          if (!this.closed) this.timers.after(0, task);
+        }),
+      { injector: this.injector },
+    );
   }
 
   generateQuestion(): void {

@@ -43,6 +43,7 @@ export interface SoundOption {
             class="option again"
             [class.chosen]="againChosen()"
             [disabled]="locked()"
+            (pointerup)="expectSound($event, again.choice.sound_id)"
             (click)="chooseAgain(again.choice)"
           >
             <span class="name">{{ again.label }}</span>
@@ -76,6 +77,7 @@ export interface SoundOption {
               class="option"
               [class.chosen]="chosenSound() === sound.id"
               [disabled]="locked()"
+              (pointerup)="expectSound($event, sound.id)"
               (click)="chooseSound(sound.id)"
             >
               <span class="name">{{ sound.label }}</span>
@@ -322,6 +324,11 @@ export class SelectionPagerComponent {
   readonly sounds = input.required<readonly SoundOption[]>();
   readonly difficultySelect = output<number>();
   readonly soundSelect = output<number>();
+  /**
+   * A finger or button lifted on a sound: its click most likely follows, a frame later. Only the
+   * click chooses; this lets the sound start loading meanwhile.
+   */
+  readonly soundExpected = output<number>();
   /** The user's own tracks, offered after the built-in sounds. */
   readonly ownTrack = input<OwnTrackChoice>();
   /** The last run's choice, offered first while its difficulty and sound are still on the lists. */
@@ -370,6 +377,11 @@ export class SelectionPagerComponent {
     this.chosenSound.set(choice.sound_id);
     this.difficultySelect.emit(choice.difficulty);
     this.soundSelect.emit(choice.sound_id);
+  }
+
+  protected expectSound(event: PointerEvent, id: number): void {
+    if (this.locked() || !event.isPrimary || event.button !== 0) return;
+    this.soundExpected.emit(id);
   }
 
   protected chooseSound(id: number): void {

@@ -40,6 +40,7 @@ const GHOST_DELAY_MS = 200;
         [ownTrack]="ownTrack"
         [again]="again()"
         (difficultySelect)="onDifficultySelect($event)"
+        (soundExpected)="onSoundExpected($event)"
         (soundSelect)="onSoundSelect($event)"
       />
       <tv-mix-switch tvSoundSwitch [own]="current_mix_is_own()" (mixChange)="toggleMix($event)" />
@@ -112,9 +113,14 @@ export class FreqEqPage extends FrequencyScreen {
     this.audio.setupEqNodes(BANDS);
   }
 
-  override initUnit(): void {
+  protected override resetUnit(): void {
     this.setFaderOptionsByDifficulty(this.unitPrefs().difficulty);
+  }
+
+  override initUnit(): void {
     super.initUnit();
+    // The first challenge was built in the hidden quiz: its faders glide in once it shows.
+    this.resetFaders(false, false);
     this.spinner.hide();
   }
 
@@ -127,8 +133,7 @@ export class FreqEqPage extends FrequencyScreen {
     this.current_fader_values.set([0, 0, 0, 0]);
     this.show_ghost_faders.set(false);
     this.correct_answer_gains.set([]);
-    const later = this.currentQuestionIndex() > 0;
-    this.resetFaders(later, later);
+    if (this.currentQuestionIndex() > 0) this.resetFaders(true, true);
     const targets = drawTargetGains(this.fader_options(), BANDS);
     this.correct_answer_gains.set(targets);
     this.current_mix_is_own.set(false);

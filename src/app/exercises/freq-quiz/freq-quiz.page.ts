@@ -40,6 +40,7 @@ interface EqParams {
         [ownTrack]="ownTrack"
         [again]="again()"
         (difficultySelect)="onDifficultySelect($event)"
+        (soundExpected)="onSoundExpected($event)"
         (soundSelect)="onSoundSelect($event)"
       />
       <tv-captioned-switch tvSoundSwitch label="Bypass" (flip)="triggerMute()">

@@ -111,12 +111,19 @@ export abstract class SingleValueScreen extends ExerciseScreen {
     this.audio.stopMultipleTracks();
   }
 
+  override initUnit(): void {
+    super.initUnit();
+    // The first challenge was built in the hidden quiz while the sounds loaded: it glides in once shown.
+    this.timers.after(RESET_DELAY_MS, () => this.resetFaders());
+  }
+
   protected override buildChallenge(): void {
     this.current_fader_value.set(this.fader_options.default);
     this.show_ghost_faders.set(false);
     this.correct_answer_fader_value.set(0);
     this.switch_use_count.set(0);
-    this.timers.after(RESET_DELAY_MS, () => this.resetFaders());
+    if (this.currentQuestionIndex() > 0)
+      this.timers.after(RESET_DELAY_MS, () => this.resetFaders());
     const target = getRNDValue(this.possible_values);
     this.correct_answer_value.set(target);
     this.current_mix_is_own.set(false);

@@ -1,0 +1,248 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioProvider } from '../audio/audio.provider';
+import { LoadSupersededError } from '../audio/load-errors';
+import { AlertsProvider } from '../core/alerts.provider';
+import { LoggerProvider } from '../core/logger.provider';
+import { OwnTracksProvider } from '../core/own-tracks.provider';
+import { SpinnerProvider } from '../core/spinner.provider';
+import { UserPrefsProvider } from '../core/user-prefs.provider';
+import { LOAD_FAILED_TEXT } from '../units/exercise-screen';
+import { SelectionPagerComponent } from '../units/selection-pager.component';
+import { UNITS } from '../units/units.catalogue';
+import { FrequencyScreen } from './frequency-screen';
+
+interface PendingLoad {
+  readonly id: number;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/** The engine as these screens see it: a later load supersedes the one before, as the real one does. */
+class FakeAudio implements Pick<
+  AudioProvider,
+  'isAvailable' | 'getSoundById' | 'loadAudio' | 'cancelPendingLoads' | 'play' | 'stop'
+> {
+  readonly playing = signal(false);
+  readonly isPlaying = this.playing.asReadonly();
+  readonly loads: number[] = [];
+  private pending?: PendingLoad;
+  isAvailable(): boolean {
+    return true;
+  }
+  getSoundById(id: number): ReturnType<AudioProvider['getSoundById']> {
+    return { id, label: `Sound ${id}`, path: `sound-${id}.wav` };
+  }
+  loadAudio(id: number): Promise<void> {
+    this.pending?.reject(new LoadSupersededError());
+    this.loads.push(id);
+    return new Promise<void>((resolve, reject) => (this.pending = { id, resolve, reject }));
+  }
+  cancelPendingLoads(): void {
+    this.pending?.reject(new LoadSupersededError());
+    this.pending = undefined;
+  }
+  /** Ends the current load, as its decode would. */
+  finish(error?: Error): void {
+    if (error) this.pending?.reject(error);
+    else this.pending?.resolve();
+    this.pending = undefined;
+  }
+  play(): void {
+    this.playing.set(true);
+  }
+  stop(): void {
+    this.playing.set(false);
+  }
+}
+
+@Component({
+  selector: 'tv-test-frequency-screen',
+  imports: [SelectionPagerComponent],
+  template: `
+    <tv-selection-pager
+      [difficulties]="difficulties"
+      [sounds]="soundOptions()"
+      (difficultySelect)="onDifficultySelect($event)"
+      (soundExpected)="onSoundExpected($event)"
+      (soundSelect)="onSoundSelect($event)"
+    />
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class TestFrequencyScreen extends FrequencyScreen {
+  protected override readonly howToTrain = '1. Listen.';
+  protected override readonly difficulties = [{ name: 'Normal', detail: '' }];
+  readonly chains: number[] = [];
+  readonly built: number[] = [];
+  protected override setupChain(): void {
+    this.chains.push(this.chains.length);
+  }
+  protected override buildChallenge(): void {
+    this.built.push(this.currentQuestionIndex());
+  }
+}
+
+type Step = ['lift' | 'click' | 'right-lift', number];
+
+describe('FrequencyScreen opening a sound', () => {
+  let audio: FakeAudio;
+  let spinner: string[];
+  let alerts: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    audio = new FakeAudio();
+    spinner = [];
+    alerts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AudioProvider, useValue: audio },
+        { provide: ModalController, useValue: { dismiss: () => Promise.resolve(true) } },
+        {
+          provide: AlertsProvider,
+          useValue: { showAlert: (title: string) => alerts.push(title) },
+        },
+        {
+          provide: SpinnerProvider,
+          useValue: { show: () => spinner.push('show'), hide: () => spinner.push('hide') },
+        },
+        { provide: LoggerProvider, useValue: { log: () => undefined } },
+        {
+          provide: UserPrefsProvider,
+          useValue: {
+            getUserPref: () => Promise.resolve(undefined),
+            storeUserPref: () => Promise.resolve(),
+          },
+        },
+        {
+          provide: OwnTracksProvider,
+          useValue: { tracks: signal([]), load: () => Promise.resolve() },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function open(first_attempt = false) {
+    const fixture = TestBed.createComponent(TestFrequencyScreen);
+    fixture.componentRef.setInput(
+      'unit',
+      UNITS.find((unit) => unit.id === 2),
+    );
+    fixture.componentRef.setInput('unitPrefs', {
+      max_questions: 5,
+      daily_mode: false,
+      first_attempt,
+    });
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    const host = fixture.nativeElement as HTMLElement;
+    host.querySelector<HTMLButtonElement>('.options button')?.click();
+    fixture.detectChanges();
+    // Opening hides the spinner of the row's tap; only the sound's own spinner is followed.
+    spinner.length = 0;
+    const sound = (id: number): HTMLButtonElement => {
+      const label = `Sound ${id}`;
+      const button = Array.from(host.querySelectorAll<HTMLButtonElement>('.sounds button')).find(
+        (candidate) => candidate.textContent?.trim() === label,
+      );
+      if (!button) throw new Error(`no button ${label}`);
+      return button;
+    };
+    /** The steps come in one go, as a fast finger's would: no drawing between them. */
+    const perform = (steps: readonly Step[]): void => {
+      for (const [kind, id] of steps) {
+        if (kind === 'click') sound(id).click();
+        else
+          sound(id).dispatchEvent(
+            new PointerEvent('pointerup', {
+              bubbles: true,
+              isPrimary: true,
+              button: kind === 'lift' ? 0 : 2,
+            }),
+          );
+      }
+    };
+    return { screen: fixture.componentInstance, perform };
+  }
+
+  // Sound ids of unit 2's list.
+  const [A, B] = UNITS.find((unit) => unit.id === 2)?.available_sound_ids ?? [];
+
+  it.each<[string, Step[], number[], boolean]>([
+    ['a click alone, as the keyboard makes it', [['click', A]], [A], true],
+    [
+      'a lift, then its click',
+      [
+        ['lift', A],
+        ['click', A],
+      ],
+      [A],
+      true,
+    ],
+    [
+      'a double tap',
+      [
+        ['lift', A],
+        ['click', A],
+        ['lift', A],
+        ['click', A],
+      ],
+      [A],
+      true,
+    ],
+    ['a lift with no click after it (a drag off the option)', [['lift', A]], [A], false],
+    [
+      'a lift on one sound, then a click on another',
+      [
+        ['lift', A],
+        ['click', B],
+      ],
+      [A, B],
+      true,
+    ],
+    ['a lift of another mouse button', [['right-lift', A]], [], false],
+  ])('%s: loads %j, and a run opens: %s', async (_, steps, loads, opens) => {
+    const { screen, perform } = await open();
+    perform(steps);
+    expect(audio.loads).toEqual(loads);
+    audio.finish();
+    await vi.advanceTimersByTimeAsync(600);
+
+    expect(screen.quizStarted()).toBe(opens);
+    expect([screen.chains.length, screen.built]).toEqual(opens ? [1, [0]] : [0, []]);
+    expect(spinner.filter((call) => call === 'show')).toHaveLength(opens ? 1 : 0);
+    expect(screen.notice()).toBeUndefined();
+  });
+
+  it('a failed early load ends its click in the calm notice, with the spinner gone and no run', async () => {
+    const { screen, perform } = await open(true);
+    perform([['lift', A]]);
+    audio.finish(new Error('decode failed'));
+    perform([['click', A]]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(audio.loads).toEqual([A]);
+    expect(screen.quizStarted()).toBe(false);
+    expect(screen.notice()).toBe(LOAD_FAILED_TEXT);
+    expect(spinner).toEqual(['show', 'hide']);
+    expect(alerts).toEqual([]);
+  });
+
+  it('a first attempt builds the challenge while the sound loads, then shows the instructions a frame after it', async () => {
+    const { screen, perform } = await open(true);
+    perform([['click', A]]);
+    expect([screen.chains.length, screen.built, screen.quizStarted()]).toEqual([1, [0], false]);
+
+    audio.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.quizStarted(), alerts]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(alerts).toEqual(['How to train']);
+  });
+});
