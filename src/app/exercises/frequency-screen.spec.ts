@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioProvider } from '../audio/audio.provider';
 import { LoadSupersededError } from '../audio/load-errors';
-import { AlertsProvider } from '../core/alerts.provider';
-import { LoggerProvider } from '../core/logger.provider';
 import { OwnTracksProvider } from '../core/own-tracks.provider';
-import { SpinnerProvider } from '../core/spinner.provider';
 import { UserPrefsProvider } from '../core/user-prefs.provider';
 import { LOAD_FAILED_TEXT } from '../units/exercise-screen';
 import { SelectionPagerComponent } from '../units/selection-pager.component';
 import { UNITS } from '../units/units.catalogue';
+import { openScreen, screenServices, type ScreenRecord } from '../../testing/exercise-screen-rig';
 import { FrequencyScreen } from './frequency-screen';
 
 interface PendingLoad {
@@ -89,27 +86,17 @@ type Step = ['lift' | 'click' | 'right-lift', number];
 
 describe('FrequencyScreen opening a sound', () => {
   let audio: FakeAudio;
-  let spinner: string[];
-  let alerts: string[];
+  let record: ScreenRecord;
+  const titles = (): string[] => record.alerts.map(([title]) => title);
 
   beforeEach(() => {
     vi.useFakeTimers();
     audio = new FakeAudio();
-    spinner = [];
-    alerts = [];
+    record = { alerts: [], spinner: [] };
     TestBed.configureTestingModule({
       providers: [
         { provide: AudioProvider, useValue: audio },
-        { provide: ModalController, useValue: { dismiss: () => Promise.resolve(true) } },
-        {
-          provide: AlertsProvider,
-          useValue: { showAlert: (title: string) => alerts.push(title) },
-        },
-        {
-          provide: SpinnerProvider,
-          useValue: { show: () => spinner.push('show'), hide: () => spinner.push('hide') },
-        },
-        { provide: LoggerProvider, useValue: { log: () => undefined } },
+        ...screenServices(record),
         {
           provide: UserPrefsProvider,
           useValue: {
@@ -130,23 +117,12 @@ describe('FrequencyScreen opening a sound', () => {
   });
 
   async function open(first_attempt = false) {
-    const fixture = TestBed.createComponent(TestFrequencyScreen);
-    fixture.componentRef.setInput(
-      'unit',
-      UNITS.find((unit) => unit.id === 2),
-    );
-    fixture.componentRef.setInput('unitPrefs', {
-      max_questions: 5,
-      daily_mode: false,
-      first_attempt,
-    });
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
+    const fixture = await openScreen(TestFrequencyScreen, 2, { first_attempt });
     const host = fixture.nativeElement as HTMLElement;
     host.querySelector<HTMLButtonElement>('.options button')?.click();
     fixture.detectChanges();
     // Opening hides the spinner of the row's tap; only the sound's own spinner is followed.
-    spinner.length = 0;
+    record.spinner.length = 0;
     const sound = (id: number): HTMLButtonElement => {
       const label = `Sound ${id}`;
       const button = Array.from(host.querySelectorAll<HTMLButtonElement>('.sounds button')).find(
@@ -217,7 +193,7 @@ describe('FrequencyScreen opening a sound', () => {
 
     expect(screen.quizStarted()).toBe(opens);
     expect([screen.chains.length, screen.built]).toEqual(opens ? [1, [0]] : [0, []]);
-    expect(spinner.filter((call) => call === 'show')).toHaveLength(opens ? 1 : 0);
+    expect(record.spinner.filter((call) => call === 'show')).toHaveLength(opens ? 1 : 0);
     expect(screen.notice()).toBeUndefined();
   });
 
@@ -230,8 +206,8 @@ describe('FrequencyScreen opening a sound', () => {
     expect(audio.loads).toEqual([A]);
     expect(screen.quizStarted()).toBe(false);
     expect(screen.notice()).toBe(LOAD_FAILED_TEXT);
-    expect(spinner).toEqual(['show', 'hide']);
-    expect(alerts).toEqual([]);
+    expect(record.spinner).toEqual(['show', 'hide']);
+    expect(record.alerts).toEqual([]);
   });
 
   it('a first attempt builds the challenge while the sound loads, then shows the instructions a frame after it', async () => {
@@ -241,8 +217,8 @@ describe('FrequencyScreen opening a sound', () => {
 
     audio.finish();
     await vi.advanceTimersByTimeAsync(0);
-    expect([screen.quizStarted(), alerts]).toEqual([true, []]);
+    expect([screen.quizStarted(), titles()]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(alerts).toEqual(['How to train']);
+    expect(titles()).toEqual(['How to train']);
   });
 });

@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioProvider } from '../audio/audio.provider';
-import { AlertsProvider } from '../core/alerts.provider';
-import { LoggerProvider } from '../core/logger.provider';
-import { SpinnerProvider } from '../core/spinner.provider';
+import { screenServices, type ScreenRecord } from '../../testing/exercise-screen-rig';
 import { ExerciseFrameComponent } from './exercise-frame.component';
 import { ExerciseScreen } from './exercise-screen';
 import type { ScreenKeys } from './exercise-keys';
@@ -68,25 +65,16 @@ class KeyedScreen extends ExerciseScreen {
 
 describe('the keys of an exercise screen', () => {
   let audio: FakeAudio;
-  let alerts: string[][];
+  let record: ScreenRecord;
   let fixture: ComponentFixture<KeyedScreen>;
   let screen: KeyedScreen;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     audio = new FakeAudio();
-    alerts = [];
+    record = { alerts: [], spinner: [] };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: AudioProvider, useValue: audio },
-        { provide: ModalController, useValue: { dismiss: () => Promise.resolve(true) } },
-        {
-          provide: AlertsProvider,
-          useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) },
-        },
-        { provide: SpinnerProvider, useValue: { show: () => undefined, hide: () => undefined } },
-        { provide: LoggerProvider, useValue: { log: () => undefined } },
-      ],
+      providers: [{ provide: AudioProvider, useValue: audio }, ...screenServices(record)],
     });
     fixture = TestBed.createComponent(KeyedScreen);
     fixture.componentRef.setInput('unit', UNITS[2]);
@@ -194,7 +182,7 @@ describe('the keys of an exercise screen', () => {
       });
       screen.showHelp();
     }
-    expect(alerts).toEqual([
+    expect(record.alerts).toEqual([
       ['How to train', '1. Listen.'],
       [
         'How to train',

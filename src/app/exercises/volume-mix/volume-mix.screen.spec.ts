@@ -1,14 +1,14 @@
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioProvider } from '../../audio/audio.provider';
 import { findSound } from '../../audio/sounds';
-import { AlertsProvider } from '../../core/alerts.provider';
-import { LoggerProvider } from '../../core/logger.provider';
-import { SpinnerProvider } from '../../core/spinner.provider';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
-import { UNITS } from '../../units/units.catalogue';
+import {
+  openScreen,
+  screenServices,
+  type ScreenRecord,
+} from '../../../testing/exercise-screen-rig';
 import { MatchedFaderComponent } from '../matched-fader.component';
 import { VolumeMixPage } from './volume-mix.page';
 
@@ -52,25 +52,16 @@ class FakeAudio implements Pick<
 
 describe('track mixing screen', () => {
   let audio: FakeAudio;
-  let alerts: string[][];
+  let record: ScreenRecord;
 
   beforeEach(() => {
     vi.useFakeTimers();
     // Every draw 0: the shuffle turns the levels by one, so the targets are 30, 40, 50.
     vi.spyOn(Math, 'random').mockReturnValue(0);
     audio = new FakeAudio();
-    alerts = [];
+    record = { alerts: [], spinner: [] };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: AudioProvider, useValue: audio },
-        { provide: ModalController, useValue: { dismiss: () => Promise.resolve(true) } },
-        {
-          provide: AlertsProvider,
-          useValue: { showAlert: (...args: string[]) => alerts.push(args) },
-        },
-        { provide: SpinnerProvider, useValue: { show: () => undefined, hide: () => undefined } },
-        { provide: LoggerProvider, useValue: { log: () => undefined } },
-      ],
+      providers: [{ provide: AudioProvider, useValue: audio }, ...screenServices(record)],
     });
     // Only the switch and the stem columns: the frame around them is the shared flow's.
     TestBed.overrideComponent(VolumeMixPage, {
@@ -99,20 +90,8 @@ describe('track mixing screen', () => {
   });
 
   async function open(first_attempt = false) {
-    const fixture = TestBed.createComponent(VolumeMixPage);
-    fixture.componentRef.setInput(
-      'unit',
-      UNITS.find((unit) => unit.id === 3),
-    );
-    fixture.componentRef.setInput('unitPrefs', {
-      max_questions: 5,
-      daily_mode: false,
-      first_attempt,
-    });
-    fixture.detectChanges();
     // Loaded: the first challenge is open, its reset 500 ms away.
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
+    const fixture = await openScreen(VolumeMixPage, 3, { first_attempt });
     return { fixture, screen: fixture.componentInstance };
   }
 
@@ -132,7 +111,7 @@ describe('track mixing screen', () => {
 
   it('a first attempt opens with the instructions, led by an empty line', async () => {
     await open(true);
-    expect(alerts).toEqual([
+    expect(record.alerts).toEqual([
       [
         'How to train',
         '<br>1. Hit <b>PLAY</b> &amp; listen to the original mix.<br><br>' +
