@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -7,6 +7,8 @@ import { addIcons } from 'ionicons';
 import { AppTabs } from './app-tabs.component';
 import { BackButtonProvider } from './back-button.provider';
 import { OverlayFocusProvider } from './overlay-focus.provider';
+import { UNIT_SCREENS } from '../units/unit-component-lookup';
+import { warmUnitScreens } from '../units/unit-screens-warmup';
 import { albumsOutline, hammerOutline, personCircleOutline, schoolOutline } from 'ionicons/icons';
 
 interface TabEntry {
@@ -47,5 +49,6 @@ export class TabsPage {
     // The tab bar lives as long as the app: Back and focus follow the overlays from here on.
     inject(BackButtonProvider).start();
     inject(OverlayFocusProvider).start();
+    void warmUnitScreens(inject(ApplicationRef), inject(UNIT_SCREENS));
   }
 }

@@ -133,14 +133,16 @@ export abstract class ExerciseScreen implements OnInit {
   }
 
   ngOnInit(): void {
+    const available = this.audio.isAvailable();
+    // The fetches go out before the spinner's and the instructions' overlays take the main thread.
+    if (available && this.loadsOnOpen) void this.loadAndStart();
     if (this.hidesSpinnerOnOpen) this.spinner.hide();
-    if (!this.audio.isAvailable()) {
+    if (!available) {
       this.spinner.hide();
       this.notice.set(NO_AUDIO_TEXT);
       return;
     }
     if (!this.howToTrainAtInit) this.showHowToTrain();
-    if (this.loadsOnOpen) void this.loadAndStart();
   }
 
   /** Loads the sounds, sets up the chain and starts the run; a failed load leaves the screen without a quiz. */

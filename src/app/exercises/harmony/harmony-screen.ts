@@ -22,7 +22,6 @@ export function harmonyHowToTrain(firstLine: string): string {
 @Directive()
 export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScreen {
   readonly MAX_WRONG_ANSWERS = MAX_WRONG_ANSWERS;
-  protected override readonly loadsOnOpen = false;
 
   /** The fixed question beside the play button. */
   abstract readonly currentQuestionText: string;
@@ -39,12 +38,6 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
   protected abstract drawAnswers(): readonly T[];
   /** Plays the row with the screen's piano call. */
   protected abstract playFigure(entry: T): void;
-
-  override ngOnInit(): void {
-    // The fifteen fetches go out before the instructions' overlay takes the main thread.
-    if (this.audio.isAvailable()) void this.loadAndStart();
-    super.ngOnInit();
-  }
 
   protected override loadSounds(): Promise<void> {
     return this.audio.loadAllPianoNotes();

@@ -1,0 +1,19 @@
+import type { ApplicationRef } from '@angular/core';
+import { afterFirstScreen } from '../core/first-screen';
+import type { UnitScreenLoader } from './unit-component-lookup';
+
+/**
+ * Fetches the code of every unit screen once the first screen is up and the page is idle, so a tap
+ * on a unit waits for no chain of imports. A load that fails is left to the tap, which tells it.
+ */
+export async function warmUnitScreens(
+  app: ApplicationRef,
+  screens: Readonly<Record<number, UnitScreenLoader>>,
+): Promise<void> {
+  await afterFirstScreen(app);
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+  await Promise.all(Object.values(screens).map((load) => load().catch(() => undefined)));
+}
