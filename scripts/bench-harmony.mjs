@@ -38,6 +38,8 @@ async function openScalesOnce(browser, baseUrl, returning) {
     if (returning) await seedReturning(page, baseUrl);
     await page.goto(`${baseUrl}/tabs/units`);
     await page.locator('ion-item[data-unit-id="8"]').waitFor();
+    // The app fetches its screens' code once it is idle: the bare decode waits for that, as a tap would.
+    await page.waitForLoadState('networkidle');
     // The bare load goes first and asks under other addresses, so both fetches are cold alike.
     const bare = await page.evaluate(async (paths) => {
       const audio = new AudioContext();

@@ -20,6 +20,8 @@ async function openOnce(browser, baseUrl, unit) {
   await page.goto(`${baseUrl}/tabs/units`);
   const row = page.locator(`ion-item[data-unit-id="${unit.id}"]`);
   await row.waitFor();
+  // The app fetches its screens' code once it is idle: the bare decode waits for that, as a tap would.
+  await page.waitForLoadState('networkidle');
   // The bare loads go first, in the engine's order, under another address: both are cold and cached alike.
   const bare = await page.evaluate(async (paths) => {
     const audio = new AudioContext();

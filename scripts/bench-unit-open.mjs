@@ -42,6 +42,8 @@ async function openQuizOnce(browser, baseUrl) {
   const { context, page } = await newPhonePage(browser);
   await page.goto(`${baseUrl}/tabs/units`);
   await page.locator('ion-item[data-unit-id="2"]').waitFor();
+  // The app fetches its screens' code once it is idle: the bare decode waits for that, as a tap would.
+  await page.waitForLoadState('networkidle');
   // The bare decode goes first and asks under another address, so both fetches are cold and cached alike.
   const bare = await page.evaluate(async (path) => {
     const context = new AudioContext();
