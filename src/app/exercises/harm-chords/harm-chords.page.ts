@@ -1,21 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
-import { HarmonyAnswersComponent } from '../harmony/harmony-answers.component';
-import { HarmonyQuestionComponent } from '../harmony/harmony-question.component';
 import { drawAnswers } from '../harmony/harmony.challenge';
-import { HarmonyScreen, harmonyHowToTrain } from '../harmony/harmony-screen';
+import { HARMONY_IMPORTS, HarmonyScreen, harmonyHowToTrain } from '../harmony/harmony-screen';
 import { CHORDS, type ChordEntry } from '../harmony/harmony.tables';
 
 /** Unit 10: name the chord whose notes sound together. */
 @Component({
   selector: 'tv-harm-chords',
-  imports: [ExerciseFrameComponent, HarmonyQuestionComponent, HarmonyAnswersComponent],
-  template: `
-    <tv-exercise-frame [screen]="this">
-      <tv-harmony-question tvSoundSwitch [text]="currentQuestionText" />
-      <tv-harmony-answers [screen]="this" />
-    </tv-exercise-frame>
-  `,
+  imports: HARMONY_IMPORTS,
+  templateUrl: '../harmony/harmony-screen.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HarmChordsPage extends HarmonyScreen<ChordEntry> {

@@ -1,7 +1,10 @@
 import { Directive, signal } from '@angular/core';
 import { uniformIndex } from '../../core/random';
+import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
 import { ANSWER_KEYS, type ScreenKeys } from '../../units/exercise-keys';
+import { HarmonyAnswersComponent } from './harmony-answers.component';
+import { HarmonyQuestionComponent } from './harmony-question.component';
 import { harmonyPickOutcome } from './harmony.challenge';
 import { MAX_WRONG_ANSWERS } from './harmony.tables';
 
@@ -14,6 +17,13 @@ export interface HarmonyEntry {
 export function harmonyHowToTrain(firstLine: string): string {
   return '<br>' + howToTrainText([firstLine, '2. Select the correct <b>ANSWER</b>.']);
 }
+
+/** What a harmony page's template (`harmony-screen.html`) is made of. */
+export const HARMONY_IMPORTS = [
+  ExerciseFrameComponent,
+  HarmonyQuestionComponent,
+  HarmonyAnswersComponent,
+];
 
 /**
  * The design of the three harmony screens: one figure played on the piano notes, six names of its
