@@ -2,8 +2,7 @@
 // every second: the real screen on the production build, every placed click timed against the
 // output clock at the moment it was placed. Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { newPhoneContext, withServedApp } from './bench-kit.mjs';
-import { DIST, serve } from './serve.mjs';
+import { newPhoneContext, runAlone } from './bench-kit.mjs';
 
 const LOOP = { seconds: 30, bpm: 260, stallMs: 150 };
 
@@ -109,22 +108,4 @@ export default async function benchBpmLoop({ browser, baseUrl }) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  // BENCH_PORT serves a build that is already there, beside other servers; otherwise build and serve.
-  const run = async (ctx) => {
-    for (const line of await benchBpmLoop(ctx)) console.log(line);
-  };
-  if (process.env.BENCH_PORT) {
-    const { launchChromium } = await import('./bench-kit.mjs');
-    const { server, port } = await serve(DIST, Number(process.env.BENCH_PORT), '127.0.0.1');
-    const browser = await launchChromium();
-    try {
-      await run({ browser, baseUrl: `http://127.0.0.1:${port}` });
-    } finally {
-      await browser.close();
-      server.close();
-    }
-  } else {
-    await withServedApp(run);
-  }
-}
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone(benchBpmLoop);

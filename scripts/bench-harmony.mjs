@@ -2,8 +2,7 @@
 // notes loaded), beside the bare fetch + decode of the same fifteen files. Called by
 // scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { median, newPhoneContext, withServedApp } from './bench-kit.mjs';
-import { DIST, serve } from './serve.mjs';
+import { median, newPhoneContext, runAlone } from './bench-kit.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const NOTES = Array.from({ length: 15 }, (_, k) => `assets/audio/piano_notes/piano_${k}.wav`);
@@ -122,22 +121,4 @@ export default async function benchHarmony({ browser, baseUrl }) {
   return lines;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const run = async (ctx) => {
-    for (const line of await benchHarmony(ctx)) console.log(line);
-  };
-  // BENCH_PORT serves a build that is already there, beside other servers; otherwise build and serve.
-  if (process.env.BENCH_PORT) {
-    const { launchChromium } = await import('./bench-kit.mjs');
-    const { server, port } = await serve(DIST, Number(process.env.BENCH_PORT), '127.0.0.1');
-    const browser = await launchChromium();
-    try {
-      await run({ browser, baseUrl: `http://127.0.0.1:${port}` });
-    } finally {
-      await browser.close();
-      server.close();
-    }
-  } else {
-    await withServedApp(run);
-  }
-}
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone(benchHarmony);

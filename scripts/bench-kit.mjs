@@ -62,3 +62,22 @@ export function newPhoneContext(browser) {
     bypassCSP: true,
   });
 }
+
+/**
+ * Runs one benchmark on its own and prints its lines. With BENCH_PORT it serves the build already
+ * there, beside other servers; otherwise it builds and serves as `withServedApp` does.
+ */
+export async function runAlone(bench) {
+  const run = async (ctx) => {
+    for (const line of await bench(ctx)) console.log(line);
+  };
+  if (!process.env.BENCH_PORT) return withServedApp(run);
+  const { server, port } = await serve(DIST, Number(process.env.BENCH_PORT), '127.0.0.1');
+  const browser = await launchChromium();
+  try {
+    await run({ browser, baseUrl: `http://127.0.0.1:${port}` });
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
