@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../app/core/key-value-store';
+import { writeMany, type KeyValueStore } from '../app/core/key-value-store';
 
 /** An in-memory store whose reads can be held back or made to fail, and whose writes can fail, to test timing and faults. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -7,6 +7,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   failReads = false;
   /** Every write (set and update) rejects, as a full disk does. */
   failWrites = false;
+  /** Writes that touch this key reject, as a disk that fills up with a large list does. */
+  failWritesOf?: string;
   private gate?: Promise<void>;
   private release?: () => void;
 
@@ -41,8 +43,19 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async update(key: string, next: (old: string | undefined) => string): Promise<void> {
     await this.gate;
-    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
+    if (this.failWrites || key === this.failWritesOf)
+      throw new DOMException('quota', 'QuotaExceededError');
     this.data.set(key, next(this.data.get(key)));
+  }
+
+  async updateMany(
+    keys: readonly string[],
+    next: (old: readonly (string | undefined)[]) => readonly (string | undefined)[],
+  ): Promise<void> {
+    await this.gate;
+    if (this.failWrites || keys.some((key) => key === this.failWritesOf))
+      throw new DOMException('quota', 'QuotaExceededError');
+    writeMany(this.data, keys, next);
   }
 
   async clear(): Promise<void> {

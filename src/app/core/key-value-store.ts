@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { createStore, get, set, clear, update, type UseStore } from 'idb-keyval';
+import { get, set, clear, update, promisifyRequest, type UseStore } from 'idb-keyval';
 
 /** The device's persistent store of text values. */
 export interface KeyValueStore {
@@ -10,6 +10,14 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   /** Reads and writes one key in a single transaction, so writers in other tabs cannot come between. */
   update(key: string, next: (old: string | undefined) => string): Promise<void>;
+  /**
+   * Reads and writes several keys in one transaction: all of it is written, or none of it. `next`
+   * gives each key's new value in the order of `keys`; undefined leaves that key as it is.
+   */
+  updateMany(
+    keys: readonly string[],
+    next: (old: readonly (string | undefined)[]) => readonly (string | undefined)[],
+  ): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -40,14 +48,71 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     await update<unknown>(key, (old) => next(asText(old)), this.handle());
   }
 
+  async updateMany(
+    keys: readonly string[],
+    next: (old: readonly (string | undefined)[]) => readonly (string | undefined)[],
+  ): Promise<void> {
+    await this.handle()('readwrite', async (store) => {
+      const done = promisifyRequest(store.transaction);
+      try {
+        const old = await Promise.all(keys.map((key) => promisifyRequest(store.get(key))));
+        const values = next(old.map(asText));
+        keys.forEach((key, i) => {
+          const value = values[i];
+          if (value !== undefined) store.put(value, key);
+        });
+      } catch (error) {
+        // Nothing of a half-made change reaches the store.
+        store.transaction.abort();
+        done.catch(() => undefined);
+        throw error;
+      }
+      await done;
+    });
+  }
+
   async clear(): Promise<void> {
     await clear(this.handle());
   }
 
   private handle(): UseStore {
-    this.store ??= createStore(this.dbName, this.storeName);
+    this.store ??= openStore(this.dbName, this.storeName);
     return this.store;
   }
+}
+
+/**
+ * One connection, opened when first needed and opened again after it is lost: a failed open is
+ * tried again by the next call, and another tab that upgrades or deletes the database gets the
+ * connection closed at once instead of waiting for this tab to go.
+ */
+function openStore(dbName: string, storeName: string): UseStore {
+  let connection: Promise<IDBDatabase> | undefined;
+  const db = (): Promise<IDBDatabase> => {
+    if (connection) return connection;
+    const request = indexedDB.open(dbName);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    const opening = promisifyRequest(request);
+    connection = opening;
+    opening.then(
+      (opened) => {
+        const forget = (): void => {
+          if (connection === opening) connection = undefined;
+        };
+        opened.onclose = forget;
+        opened.onversionchange = () => {
+          opened.close();
+          forget();
+        };
+      },
+      () => {
+        if (connection === opening) connection = undefined;
+      },
+    );
+    return opening;
+  };
+  return (mode, callback) =>
+    db().then((opened) => callback(opened.transaction(storeName, mode).objectStore(storeName)));
 }
 
 /** Where the browser offers no IndexedDB: the app works from memory for as long as it is open. */
@@ -71,9 +136,29 @@ export class InMemoryKeyValueStore implements KeyValueStore {
     this.data.set(key, next(this.data.get(key)));
   }
 
+  async updateMany(
+    keys: readonly string[],
+    next: (old: readonly (string | undefined)[]) => readonly (string | undefined)[],
+  ): Promise<void> {
+    writeMany(this.data, keys, next);
+  }
+
   async clear(): Promise<void> {
     this.data.clear();
   }
+}
+
+/** The values are worked out first and written after, so a `next` that throws writes nothing. */
+export function writeMany(
+  data: Map<string, string>,
+  keys: readonly string[],
+  next: (old: readonly (string | undefined)[]) => readonly (string | undefined)[],
+): void {
+  const values = next(keys.map((key) => data.get(key)));
+  keys.forEach((key, i) => {
+    const value = values[i];
+    if (value !== undefined) data.set(key, value);
+  });
 }
 
 function asText(value: unknown): string | undefined {

@@ -72,7 +72,7 @@ describe('StorageProvider', () => {
     await expect(storage.getAllUserPrefs()).resolves.toEqual({});
     await storage.storeFinishedUnit(run(4, 40));
     await storage.storeFinishedDailyBatch({ created: '2026-12-21T10:00:00.000Z' });
-    storage.storeUserPrefs({ a: 1 });
+    void storage.storeUserPref('a', 1);
     await flush();
     expect(store.data.get(`${key}.unreadable`)).toBe(text);
   });
@@ -214,6 +214,7 @@ describe('StorageProvider', () => {
         get: (key) => data.get(key),
         set: (key, value) => data.set(key, value),
         update: (key, next) => data.update(key, next),
+        updateMany: (keys, next) => data.updateMany(keys, next),
         clear: () => data.clear(),
       };
       const storage = setup(stuck as MemoryKeyValueStore);
@@ -265,6 +266,117 @@ describe('StorageProvider', () => {
       } finally {
         vi.unstubAllGlobals();
       }
+    });
+  });
+
+  describe('a store that comes back', () => {
+    const prefs = '{"theme":"dark","last_choice_unit_1":"2:3","last_unit_completed":4}';
+
+    /** A store whose first open fails, never answers, or answers late; later opens answer at once. */
+    function flaky(first: 'fails' | 'hangs' | 'late', data: MemoryKeyValueStore): KeyValueStore {
+      let opens = 0;
+      const firstOpen = (): Promise<void> => {
+        if (first === 'fails') return Promise.reject(new Error('open failed'));
+        if (first === 'hangs') return new Promise<void>(() => undefined);
+        return new Promise<void>((resolve) => setTimeout(resolve, 6000));
+      };
+      return {
+        persistent: true,
+        open: () => (++opens === 1 ? firstOpen() : Promise.resolve()),
+        get: (key) => data.get(key),
+        set: (key, value) => data.set(key, value),
+        update: (key, next) => data.update(key, next),
+        updateMany: (keys, next) => data.updateMany(keys, next),
+        clear: () => data.clear(),
+      };
+    }
+
+    it.each(['fails', 'hangs', 'late'] as const)(
+      'when the first open %s: runs from memory, then reads and writes the store again',
+      async (first) => {
+        vi.useFakeTimers();
+        const today = { created: new Date().toISOString(), unit_ids: [2, 1] };
+        const data = new MemoryKeyValueStore({
+          units_v2: JSON.stringify([run(1, 10)]),
+          user_prefs: prefs,
+        });
+        TestBed.configureTestingModule({
+          providers: [{ provide: KEY_VALUE_STORE, useValue: flaky(first, data) }],
+        });
+        const storage = TestBed.inject(StorageProvider);
+        const learnTab = storage.loadDailyBatch();
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(await learnTab).toBeUndefined();
+        expect(storage.available()).toBe(false);
+        // Today's batch and this session's run live in memory meanwhile, as without IndexedDB.
+        void storage.storeDailyBatch(today);
+        void storage.storeFinishedUnit(run(3, 30, '2026-12-21T10:00:00.000Z'));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(await storage.loadDailyBatch()).toEqual(today);
+        expect((await storage.allUnits()).map((r) => r.unit_id)).toContain(3);
+        // A preference set meanwhile is merged into what the store holds, never replacing it.
+        void storage.storeUserPref('last_unit_completed', 7);
+        await vi.advanceTimersByTimeAsync(16000);
+        vi.useRealTimers();
+        await vi.waitFor(() => expect(storage.available()).toBe(true));
+        await vi.waitFor(() =>
+          expect((data.json('units_v2') as FinishedUnit[]).map((r) => r.unit_id)).toEqual([3, 1]),
+        );
+        expect(data.json('daily_batch')).toEqual(today);
+        expect(data.json('user_prefs')).toEqual({ ...JSON.parse(prefs), last_unit_completed: 7 });
+        expect((await storage.allUnits()).map((r) => r.unit_id)).toEqual([3, 1]);
+        expect(storage.unsaved()).toBe(false);
+      },
+    );
+
+    it('merges preference writes of two tabs, each keeping what the other stored', async () => {
+      const store = new MemoryKeyValueStore({ user_prefs: prefs });
+      const first = setup(store);
+      const second = TestBed.runInInjectionContext(() => new StorageProvider());
+      await Promise.all([
+        first.storeUserPref('theme', 'light'),
+        second.storeUserPref('last_choice_unit_2', '1:4'),
+      ]);
+      expect(store.json('user_prefs')).toEqual({
+        ...JSON.parse(prefs),
+        theme: 'light',
+        last_choice_unit_2: '1:4',
+      });
+      expect(await first.getAllUserPrefs()).toEqual(store.json('user_prefs'));
+    });
+
+    it('lets another tab upgrade or delete the database, and opens it again after', async () => {
+      const name = `tarvox-test-${Math.random()}`;
+      const kv = new IndexedDbKeyValueStore(name);
+      await kv.set('units_v2', '[]');
+      const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, 2);
+        request.onblocked = () => reject(new Error('blocked by the open connection'));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      upgraded.close();
+      expect(await kv.get('units_v2')).toBe('[]');
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase(name);
+        request.onblocked = () => reject(new Error('blocked by the open connection'));
+        request.onsuccess = () => resolve();
+      });
+      await kv.set('units_v2', '[1]');
+      expect(await kv.get('units_v2')).toBe('[1]');
+    });
+
+    it('writes several keys of IndexedDB in one transaction: all of them or none', async () => {
+      const kv = new IndexedDbKeyValueStore(`tarvox-test-${Math.random()}`);
+      await kv.set('a', '1');
+      await kv.updateMany(['a', 'b'], ([a]) => [`${a}+`, 'new']);
+      expect([await kv.get('a'), await kv.get('b')]).toEqual(['1+', 'new']);
+      await expect(
+        kv.updateMany(['a', 'b'], () => {
+          throw new Error('no room');
+        }),
+      ).rejects.toThrow('no room');
+      expect([await kv.get('a'), await kv.get('b')]).toEqual(['1+', 'new']);
     });
   });
 
@@ -361,6 +473,18 @@ describe('StorageProvider', () => {
       await storage.storeFinishedDailyBatch(batch(20));
       expect(store.json('units_v2')).toEqual([a, b]);
       expect(store.json('daily_batches')).toEqual([batch(18), batch(20)]);
+    });
+
+    it('leaves nothing of an import behind when one of its keys cannot be written', async () => {
+      const before = { units_v2: JSON.stringify([b]), user_prefs: '{"theme":"light"}' };
+      const store = new MemoryKeyValueStore(before);
+      store.failWritesOf = 'daily_batches';
+      const storage = setup(store);
+      await flush();
+      await expect(storage.importProgress(contents)).rejects.toThrow();
+      expect(Object.fromEntries(store.data)).toEqual(before);
+      expect(storage.all_units).toEqual([b]);
+      expect(storage.all_daily_batches).toEqual([]);
     });
 
     it('reads for an export what the store holds and what still waits in memory', async () => {

@@ -12,6 +12,7 @@ import {
   type DailyBatch,
   type FinishedDailyBatch,
   type FinishedUnit,
+  type UserPrefValue,
   type UserPrefs,
   parseDailyBatch,
   parseFinishedDailyBatch,
@@ -26,9 +27,11 @@ export const DAILY_BATCH = 'daily_batch';
 export const DAILY_STORAGE = 'daily_batches';
 export const USER_PREFS = 'user_prefs';
 
-/** An open that has not answered by then counts as failed; the next write tries again. */
+/** An open that has not answered by then counts as failed; the next read or write tries again. */
 const OPEN_LIMIT_MS = 5000;
 const RETRY_MS = 15000;
+/** After a failed open, reads answer from memory for this long before they try the store again. */
+const OPEN_BACKOFF_MS = RETRY_MS;
 const CHANNEL = 'tarvox-store';
 
 type ListKey = typeof UNITS_STORAGE | typeof DAILY_STORAGE;
@@ -52,6 +55,8 @@ export class StorageProvider {
   readonly persistent = this.store.persistent;
   /** True while something finished waits in memory for the store. */
   readonly unsaved = signal(false);
+  /** False while the store cannot be opened: the app then runs from memory, as it does without one. */
+  readonly available = signal(true);
   /** Counts the writes other tabs made, and imports; a screen showing stored data reads it to stay current. */
   readonly changes = signal(0);
 
@@ -61,6 +66,8 @@ export class StorageProvider {
   all_daily_batches: FinishedDailyBatch[] = [];
 
   private opened: Promise<void> = Promise.resolve();
+  /** When the last open failed; undefined while the store is open or opening. */
+  private openFailedAt?: number;
   private unitsLoad: Promise<boolean> = Promise.resolve(false);
   private batchesLoad: Promise<boolean> = Promise.resolve(false);
   private unitsWrites: Promise<unknown> = Promise.resolve();
@@ -77,6 +84,9 @@ export class StorageProvider {
   /** Today's batch as last written or read, to put back if the store was emptied meanwhile. */
   private dailyBatch?: DailyBatch;
   private dailyBatchPending = false;
+  /** Preferences set but not yet in the store; they are merged into the stored object when written. */
+  private pendingPrefs: UserPrefs = {};
+  private prefsWrites: Promise<unknown> = Promise.resolve();
   private retryTimer?: ReturnType<typeof setTimeout>;
   private readonly channel = openChannel();
 
@@ -90,6 +100,7 @@ export class StorageProvider {
     });
   }
 
+  /** Opens the store and, once it is open, loads both lists; also each later try of a failed open. */
   setupDB(): void {
     this.opened = this.openStore();
     this.unitsLoad = this.opened.then(
@@ -100,6 +111,11 @@ export class StorageProvider {
       () => this.loadDailyBatches(),
       () => false,
     );
+  }
+
+  /** Settles once the start-up loads of both lists have, whatever their outcome. */
+  async startupLoad(): Promise<void> {
+    await Promise.all([this.unitsLoad, this.batchesLoad]);
   }
 
   /** Resolves true once "units_v2" has been read into `all_units`. */
@@ -177,7 +193,8 @@ export class StorageProvider {
 
   /** Reads "units_v2" afresh from the store; rejects when the read fails. */
   async allUnits(): Promise<FinishedUnit[]> {
-    await this.opened;
+    // Without a store the runs of this session are all there is, as with no IndexedDB at all.
+    if (!(await this.isOpen())) return [...this.all_units];
     this.unitsRead ??= this.readUnits().finally(() => (this.unitsRead = undefined));
     const stored = await this.unitsRead;
     // Results still waiting for the store are shown all the same.
@@ -208,7 +225,7 @@ export class StorageProvider {
   }
 
   async loadDailyBatch(): Promise<DailyBatch | undefined> {
-    await this.opened;
+    if (!(await this.isOpen())) return this.dailyBatch;
     const text = await this.store.get(DAILY_BATCH);
     if (text === undefined) return this.dailyBatchPending ? this.dailyBatch : undefined;
     const batch = this.parseBatch(parseJson(text));
@@ -219,21 +236,23 @@ export class StorageProvider {
 
   /** Rejects when the read fails; a value that cannot be parsed reads as empty (and is kept aside). */
   async getAllUserPrefs(): Promise<UserPrefs> {
-    await this.opened;
+    if (!(await this.isOpen())) throw new Error('the store is not open');
     const text = await this.store.get(USER_PREFS);
-    if (text === undefined) return {};
-    const prefs = parseUserPrefs(parseJson(text));
-    if (prefs) return prefs;
-    this.keepUnreadable(USER_PREFS, text);
-    return {};
+    const prefs = text === undefined ? {} : parseUserPrefs(parseJson(text));
+    if (!prefs && text !== undefined) this.keepUnreadable(USER_PREFS, text);
+    // What waits to be written is newer than what is stored.
+    return { ...prefs, ...this.pendingPrefs };
   }
 
-  storeUserPrefs(prefs: UserPrefs): void {
-    void this.store
-      .set(USER_PREFS, JSON.stringify(prefs))
-      .catch((error: unknown) =>
-        this.logger.log('[Storage]', `write of ${USER_PREFS} failed`, error),
-      );
+  /**
+   * Sets one preference inside a read-and-write of the stored object, so no value already stored,
+   * by this tab or another, is lost. Resolves false while the value waits in memory for the store.
+   */
+  storeUserPref(key: string, value: UserPrefValue): Promise<boolean> {
+    this.pendingPrefs[key] = value;
+    const write = this.prefsWrites.then(() => this.flushPrefs());
+    this.prefsWrites = write;
+    return write;
   }
 
   /** Everything the store holds, read afresh, with what still waits in memory; rejects when a read fails. */
@@ -248,21 +267,20 @@ export class StorageProvider {
   }
 
   /**
-   * Adds an import to the store, each key in one read-and-write behind the writes already queued,
-   * so nothing present or stored meanwhile by another tab is lost. Resolves how many results were
-   * new. Rejects when a key could not be written; what was written stays, since every step only adds.
+   * Adds an import to the store in one transaction over all its keys, behind the writes already
+   * queued, so nothing present or stored meanwhile by another tab is lost, and a failure (a full
+   * disk) leaves nothing of the import behind. Resolves how many results were new.
    */
-  async importProgress(contents: ProgressContents): Promise<number> {
-    const results = this.importResults(contents.results);
-    const rest = [
-      this.importBatches(contents.daily_batches),
-      this.importDailyBatch(contents.daily_batch),
-      this.importPreferences(contents.preferences),
-    ];
-    await Promise.allSettled([results, ...rest]);
-    this.changes.update((n) => n + 1);
-    await Promise.all(rest);
-    return results;
+  importProgress(contents: ProgressContents): Promise<number> {
+    const queued = [this.unitsWrites, this.batchesWrites, this.batchWrites, this.prefsWrites];
+    const write = Promise.all(queued).then(() => this.writeImport(contents));
+    // Every later write of these keys waits for the import, whatever its outcome.
+    const done = write.catch(() => undefined);
+    this.unitsWrites = done;
+    this.batchesWrites = done;
+    this.batchWrites = done;
+    this.prefsWrites = done;
+    return write.finally(() => this.changes.update((n) => n + 1));
   }
 
   /** Empties the store; the in-memory lists stay as they are until the app restarts. */
@@ -277,111 +295,183 @@ export class StorageProvider {
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('the store did not open in time')), OPEN_LIMIT_MS);
     });
-    const opened = Promise.race([Promise.resolve().then(() => this.store.open()), limit]).finally(
-      () => clearTimeout(timer),
-    );
-    opened.catch((error: unknown) =>
-      this.logger.log('[Storage]', 'store could not be opened', error),
+    const attempt = Promise.resolve().then(() => this.store.open());
+    const opened = Promise.race([attempt, limit]).finally(() => clearTimeout(timer));
+    this.openFailedAt = undefined;
+    opened.then(
+      () => this.available.set(true),
+      (error: unknown) => {
+        this.logger.log('[Storage]', 'store could not be opened', error);
+        this.openFailedAt = Date.now();
+        this.available.set(false);
+        // An open that answers after the limit still brings the store back.
+        attempt.then(
+          () => this.openedLate(opened),
+          () => undefined,
+        );
+      },
     );
     return opened;
   }
 
+  /** The store answered after its limit: from now on it is used, and what waits in memory goes in. */
+  private openedLate(failed: Promise<void>): void {
+    if (this.opened !== failed) return;
+    this.opened = Promise.resolve();
+    this.openFailedAt = undefined;
+    this.available.set(true);
+    void this.retryAll();
+  }
+
+  /**
+   * Whether the store is open. A failed open is tried again, by reads no sooner than its back-off,
+   * and every caller waits for the one attempt in flight.
+   */
+  private async isOpen(): Promise<boolean> {
+    const current = this.opened;
+    if (await settles(current)) return true;
+    if (this.opened !== current) return this.isOpen();
+    const failedAt = this.openFailedAt;
+    if (failedAt !== undefined && Date.now() - failedAt < OPEN_BACKOFF_MS) return false;
+    this.setupDB();
+    return settles(this.opened);
+  }
+
   private async allDailyBatches(): Promise<FinishedDailyBatch[]> {
-    await this.opened;
+    if (!(await this.isOpen())) return [...this.all_daily_batches];
     const stored = await this.readList(DAILY_STORAGE, parseFinishedDailyBatch, false);
     return [...stored, ...this.pendingBatches];
   }
 
-  /** Results still waiting in memory go in with the import; entries nothing can read stay at the end. */
-  private importResults(imported: readonly FinishedUnit[]): Promise<number> {
-    const write = this.unitsWrites.then(async () => {
-      if (imported.length === 0) return 0;
-      if (!(await this.loadedOrRetried('units')))
-        throw new Error(`${UNITS_STORAGE} could not be read`);
-      const pending = [...this.pendingUnits];
-      let entries: FinishedUnit[] = [];
-      let added = 0;
-      await this.store.update(UNITS_STORAGE, (old) => {
-        const stored = this.storedArray(UNITS_STORAGE, old);
+  private async writeImport(contents: ProgressContents): Promise<number> {
+    if (!(await this.loadedOrRetried('units')) || !(await this.loadedOrRetried('batches')))
+      throw new Error('the store could not be read');
+    const pendingUnits = [...this.pendingUnits];
+    const pendingBatches = [...this.pendingBatches];
+    const pendingPrefs = { ...this.pendingPrefs };
+    let units: FinishedUnit[] | undefined;
+    let batches: FinishedDailyBatch[] | undefined;
+    let adopted: DailyBatch | undefined;
+    let added = 0;
+    await this.store.updateMany([UNITS_STORAGE, DAILY_STORAGE, DAILY_BATCH, USER_PREFS], (old) => {
+      const [oldUnits, oldBatches, oldBatch, oldPrefs] = old;
+      let unitsText: string | undefined;
+      let batchesText: string | undefined;
+      if (contents.results.length > 0) {
+        const stored = this.storedArray(UNITS_STORAGE, oldUnits);
         const [valid, unusable] = this.partition(stored ?? [], (v) => this.parseResult(v));
-        const merged = mergeResults(stored ? [...pending, ...valid] : this.all_units, imported);
-        ({ entries, added } = merged);
-        return JSON.stringify([...entries, ...unusable]);
-      });
-      this.pendingUnits = this.pendingUnits.filter((entry) => !pending.includes(entry));
-      this.all_units = [...this.pendingUnits, ...entries];
-      this.afterWrite(UNITS_STORAGE);
-      return added;
-    });
-    this.unitsWrites = write.catch(() => undefined);
-    return write;
-  }
-
-  private importBatches(imported: readonly FinishedDailyBatch[]): Promise<void> {
-    const write = this.batchesWrites.then(async () => {
-      if (imported.length === 0) return;
-      if (!(await this.loadedOrRetried('batches')))
-        throw new Error(`${DAILY_STORAGE} could not be read`);
-      const pending = [...this.pendingBatches];
-      let entries: FinishedDailyBatch[] = [];
-      await this.store.update(DAILY_STORAGE, (old) => {
-        const stored = this.storedArray(DAILY_STORAGE, old);
+        // Results still waiting in memory go in with the import; entries nothing can read stay at the end.
+        const merged = mergeResults(
+          stored ? [...pendingUnits, ...valid] : this.all_units,
+          contents.results,
+        );
+        units = merged.entries;
+        added = merged.added;
+        unitsText = JSON.stringify([...units, ...unusable]);
+      }
+      if (contents.daily_batches.length > 0) {
+        const stored = this.storedArray(DAILY_STORAGE, oldBatches);
         const [valid, unusable] = this.partition(stored ?? [], parseFinishedDailyBatch);
-        entries = mergeBatches(
-          stored ? [...valid, ...pending] : this.all_daily_batches,
-          imported,
+        batches = mergeBatches(
+          stored ? [...valid, ...pendingBatches] : this.all_daily_batches,
+          contents.daily_batches,
         ).entries;
-        return JSON.stringify([...entries, ...unusable]);
-      });
-      this.pendingBatches = this.pendingBatches.filter((entry) => !pending.includes(entry));
-      this.all_daily_batches = [...entries, ...this.pendingBatches];
-      this.afterWrite(DAILY_STORAGE);
+        batchesText = JSON.stringify([...batches, ...unusable]);
+      }
+      return [
+        unitsText,
+        batchesText,
+        this.importedBatchText(contents.daily_batch, oldBatch, (batch) => (adopted = batch)),
+        this.importedPrefsText(contents.preferences, oldPrefs, pendingPrefs),
+      ];
     });
-    this.batchesWrites = write.catch(() => undefined);
-    return write;
+    // Memory follows only once the whole import is in the store.
+    if (units) {
+      this.pendingUnits = this.pendingUnits.filter((entry) => !pendingUnits.includes(entry));
+      this.all_units = [...this.pendingUnits, ...units];
+    }
+    if (batches) {
+      this.pendingBatches = this.pendingBatches.filter((entry) => !pendingBatches.includes(entry));
+      this.all_daily_batches = [...batches, ...this.pendingBatches];
+    }
+    if (adopted) this.dailyBatch = adopted;
+    if (Object.keys(contents.preferences).length > 0) this.dropWrittenPrefs(pendingPrefs);
+    for (const key of [UNITS_STORAGE, DAILY_STORAGE, DAILY_BATCH]) this.afterWrite(key);
+    return added;
   }
 
   /** The file's batch is taken only where the device has none of its own. */
-  private importDailyBatch(imported: DailyBatch | null): Promise<void> {
-    const write = this.batchWrites.then(async () => {
-      if (!imported) return;
-      await this.opened;
-      let adopted = false;
-      await this.store.update(DAILY_BATCH, (old) => {
-        const stored = old === undefined ? undefined : this.parseBatch(parseJson(old));
-        if (old !== undefined && !stored) this.keepUnreadable(DAILY_BATCH, old);
-        if (stored && old !== undefined) return old;
-        adopted = !this.dailyBatch;
-        return JSON.stringify(this.dailyBatch ?? imported);
-      });
-      if (adopted) this.dailyBatch = imported;
-      this.afterWrite(DAILY_BATCH);
-    });
-    this.batchWrites = write.catch(() => undefined);
-    return write;
+  private importedBatchText(
+    imported: DailyBatch | null,
+    old: string | undefined,
+    adopt: (batch: DailyBatch) => void,
+  ): string | undefined {
+    if (!imported) return undefined;
+    const stored = old === undefined ? undefined : this.parseBatch(parseJson(old));
+    if (old !== undefined && !stored) this.keepUnreadable(DAILY_BATCH, old);
+    if (stored) return undefined;
+    if (!this.dailyBatch) adopt(imported);
+    return JSON.stringify(this.dailyBatch ?? imported);
   }
 
-  private async importPreferences(imported: UserPrefs): Promise<void> {
-    if (Object.keys(imported).length === 0) return;
-    await this.opened;
-    await this.store.update(USER_PREFS, (old) => {
-      const present = old === undefined ? {} : parseUserPrefs(parseJson(old));
-      if (old !== undefined && !present) this.keepUnreadable(USER_PREFS, old);
-      return JSON.stringify(mergePreferences(present ?? {}, imported));
-    });
+  /** The device's own preferences, stored or still waiting, win over the file's. */
+  private importedPrefsText(
+    imported: UserPrefs,
+    old: string | undefined,
+    pending: UserPrefs,
+  ): string | undefined {
+    if (Object.keys(imported).length === 0) return undefined;
+    const present = old === undefined ? {} : parseUserPrefs(parseJson(old));
+    if (old !== undefined && !present) this.keepUnreadable(USER_PREFS, old);
+    return JSON.stringify(mergePreferences({ ...present, ...pending }, imported));
+  }
+
+  private async flushPrefs(): Promise<boolean> {
+    const written = { ...this.pendingPrefs };
+    if (Object.keys(written).length === 0) return true;
+    try {
+      if (!(await this.openForWrite())) throw new Error('the store is not open');
+      await this.store.update(USER_PREFS, (old) => {
+        const stored = old === undefined ? {} : parseUserPrefs(parseJson(old));
+        if (old !== undefined && !stored) this.keepUnreadable(USER_PREFS, old);
+        return JSON.stringify({ ...stored, ...written });
+      });
+    } catch (error) {
+      this.logger.log('[Storage]', `write of ${USER_PREFS} failed`, error);
+      this.keepForLater();
+      return false;
+    }
+    this.dropWrittenPrefs(written);
+    this.afterWrite(USER_PREFS);
+    return true;
+  }
+
+  /** A value set again while it was written still waits. */
+  private dropWrittenPrefs(written: UserPrefs): void {
+    for (const [key, value] of Object.entries(written))
+      if (this.pendingPrefs[key] === value) delete this.pendingPrefs[key];
+  }
+
+  /** Writes try a failed open again at once; reads wait for its back-off. */
+  private async openForWrite(): Promise<boolean> {
+    const current = this.opened;
+    if (await settles(current)) return true;
+    if (this.opened === current) this.setupDB();
+    return settles(this.opened);
   }
 
   private async loadedOrRetried(list: 'units' | 'batches'): Promise<boolean> {
-    const load = list === 'units' ? this.unitsLoad : this.batchesLoad;
+    const loadOf = (): Promise<boolean> => (list === 'units' ? this.unitsLoad : this.batchesLoad);
+    const load = loadOf();
     if (await load) return true;
-    // A store that never opened gets another try before each write.
-    if (
-      !(await this.opened.then(
-        () => true,
-        () => false,
-      ))
-    )
-      this.opened = this.openStore();
+    const opened = await settles(this.opened);
+    // Another caller tried again meanwhile: one load at a time, or a list would be read in twice.
+    if (loadOf() !== load) return loadOf();
+    if (!opened) {
+      // A store that never opened gets another try before each write.
+      this.setupDB();
+      return loadOf();
+    }
     const retry = this.opened.then(
       () => (list === 'units' ? this.loadUnits() : this.loadDailyBatches()),
       () => false,
@@ -433,7 +523,7 @@ export class StorageProvider {
     const batch = this.dailyBatch;
     if (!this.dailyBatchPending || !batch) return true;
     try {
-      await this.opened;
+      if (!(await this.openForWrite())) throw new Error('the store is not open');
       await this.store.update(DAILY_BATCH, (old) => {
         const stored = old === undefined ? undefined : this.parseBatch(parseJson(old));
         const sameDay =
@@ -467,6 +557,7 @@ export class StorageProvider {
       this.storeUnits(),
       this.storeDailyBatches(),
       (this.batchWrites = this.batchWrites.then(() => this.flushDailyBatch())),
+      (this.prefsWrites = this.prefsWrites.then(() => this.flushPrefs())),
     ]);
     if (written.every(Boolean)) this.unsaved.set(false);
   }
@@ -475,7 +566,8 @@ export class StorageProvider {
     if (
       this.pendingUnits.length === 0 &&
       this.pendingBatches.length === 0 &&
-      !this.dailyBatchPending
+      !this.dailyBatchPending &&
+      Object.keys(this.pendingPrefs).length === 0
     ) {
       this.unsaved.set(false);
     }
@@ -596,6 +688,14 @@ export class StorageProvider {
       .persist()
       .catch((error: unknown) => this.logger.log('[Storage]', 'persist refused', error));
   }
+}
+
+/** True once the promise has resolved, false once it has rejected. */
+function settles(promise: Promise<unknown>): Promise<boolean> {
+  return promise.then(
+    () => true,
+    () => false,
+  );
 }
 
 function parseJson(text: string): unknown {

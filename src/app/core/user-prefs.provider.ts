@@ -14,6 +14,8 @@ export class UserPrefsProvider {
   /** Counts imports that added keys, so services holding a preference read it again. */
   readonly imported = signal(0);
   private firstRead?: Promise<UserPrefs | undefined>;
+  /** Set while the object could not be read yet; the store's answer holds them once it reads. */
+  private readonly unread: UserPrefs = {};
   private lastUnitWritten = false;
 
   constructor() {
@@ -28,18 +30,23 @@ export class UserPrefsProvider {
   /** Delivers the value, or undefined when the key is absent or the preferences cannot be read. */
   async getUserPref(key: string): Promise<UserPrefValue | undefined> {
     const prefs = await this.loaded();
-    return prefs?.[key];
+    return prefs ? prefs[key] : this.unread[key];
   }
 
-  /** Waits for the one in-flight read, so a read that completes later can never undo this write. */
+  /**
+   * Waits for the one in-flight read, so a read that completes later can never undo this write. The
+   * store merges the value into what it holds, so a write while the object could not be read loses
+   * nothing stored.
+   */
   async storeUserPref(key: string, value: UserPrefValue): Promise<void> {
-    const prefs = (await this.loaded()) ?? (this.user_prefs = {});
-    prefs[key] = value;
+    const prefs = await this.loaded();
+    if (prefs) prefs[key] = value;
+    else this.unread[key] = value;
     if (key === 'last_unit_completed') {
       this.lastUnitWritten = true;
       this.last_unit_completed = parseInt(String(value), 10) || 0;
     }
-    this.storage.storeUserPrefs(prefs);
+    await this.storage.storeUserPref(key, value);
   }
 
   /** Takes in what an import added to the stored preferences: only keys not set here, as the store did. */
