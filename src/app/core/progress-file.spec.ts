@@ -1,4 +1,5 @@
 import {
+  PROGRESS_FILE_LIMIT_BYTES,
   type ProgressContents,
   type ProgressRefusal,
   buildProgressFile,
@@ -53,6 +54,18 @@ describe('progress file', () => {
     expect(progressFileName(new Date(2026, 0, 5, 23, 59))).toBe('tarvox-progress-2026-01-05.json');
   });
 
+  it('takes back an export of a long history (220,000 results), which is compact', () => {
+    const start = Date.parse('2020-01-01T00:00:00.000Z');
+    const results = Array.from({ length: 220_000 }, (_, i) =>
+      run((i % 12) + 1, i % 101, new Date(start + i * 600_000).toISOString()),
+    ).reverse();
+    const text = JSON.stringify(buildProgressFile({ ...contents, results }, new Date(NOW)));
+    expect(text).not.toContain('\n');
+    expect(text.length).toBeLessThan(PROGRESS_FILE_LIMIT_BYTES);
+    const parsed = parseProgressFile(text, KNOWN, NOW);
+    expect(parsed.ok && parsed.contents.results.length).toBe(220_000);
+  });
+
   it.each<[string, Record<string, unknown>, Partial<ProgressContents>]>([
     ['no current batch', { daily_batch: null }, { daily_batch: null }],
     ['a file without a current batch', { daily_batch: undefined }, { daily_batch: null }],
@@ -67,6 +80,11 @@ describe('progress file', () => {
       { results: [run(3, 40, '2026-12-20T10:00:00.000Z')] },
     ],
     ['empty lists', { results: [], daily_batches: [] }, { results: [], daily_batches: [] }],
+    [
+      'every preference the app writes',
+      { preferences: { theme: 'system', last_unit_completed: 0, last_choice_unit_2: '3:30' } },
+      { preferences: { theme: 'system', last_unit_completed: 0, last_choice_unit_2: '3:30' } },
+    ],
   ])('accepts %s', (_, fields, expected) => {
     expect(parseProgressFile(fileText(fields), KNOWN, NOW)).toEqual({
       ok: true,
@@ -132,6 +150,38 @@ describe('progress file', () => {
     [
       'a current batch of an unknown unit',
       fileText({ daily_batch: { created: '2026-12-21T07:00:00.000Z', unit_ids: [1, 99] } }),
+      'broken-entries',
+    ],
+    ['a score that is not whole', fileText(result({ score: 33.333333333 })), 'broken-entries'],
+    [
+      'a current batch of one unit twice',
+      fileText({ daily_batch: { created: '2026-12-21T07:00:00.000Z', unit_ids: [3, 3] } }),
+      'broken-entries',
+    ],
+    [
+      'a finished batch naming one unit twice',
+      fileText({ daily_batches: [{ created: '2026-12-19T07:00:00.000Z', unit_ids: [3, 3] }] }),
+      'broken-entries',
+    ],
+    [
+      'a finished batch naming no units',
+      fileText({ daily_batches: [{ created: '2026-12-19T07:00:00.000Z', unit_ids: [] }] }),
+      'broken-entries',
+    ],
+    [
+      'a preference this app does not know, holding markup',
+      fileText({ preferences: { '<img src=x onerror=alert(1)>': '<b>x</b>' } }),
+      'broken-entries',
+    ],
+    ['a theme of another name', fileText({ preferences: { theme: 'neon' } }), 'broken-entries'],
+    [
+      'a remembered choice the app would not read',
+      fileText({ preferences: { last_choice_unit_1: '<script>' } }),
+      'broken-entries',
+    ],
+    [
+      'a last unit given as text',
+      fileText({ preferences: { last_unit_completed: '2' } }),
       'broken-entries',
     ],
     ['preferences that are no object', fileText({ preferences: [1, 2] }), 'broken-entries'],

@@ -12,12 +12,16 @@ import {
   parseFinishedUnit,
   parseUserPrefs,
 } from './stored-records';
+import { isKnownPreference } from './known-preferences';
 import { formatLocalDate } from './utility.provider';
 
 export const PROGRESS_FORMAT = 'tarvox-progress';
 export const PROGRESS_VERSION = 1;
-/** Years of daily training fit in a few megabytes; anything larger is refused before it is read. */
-export const PROGRESS_FILE_LIMIT_BYTES = 20 * 1024 * 1024;
+/**
+ * Far above any history a phone holds (an export of a million results is about 60 MB), so every
+ * export can be imported again; anything larger is refused before it is read.
+ */
+export const PROGRESS_FILE_LIMIT_BYTES = 128 * 1024 * 1024;
 
 /** What a progress file carries: everything Tarvox keeps on the device. */
 export interface ProgressContents {
@@ -94,10 +98,10 @@ export function parseProgressFile(
   });
   const batches = everyEntry(value['daily_batches'], (entry) => {
     const batch = parseFinishedDailyBatch(entry);
-    return batch && isSensibleTime(batch.created, now) ? batch : undefined;
+    return batch && isSensibleFinishedBatch(batch, entry, knownUnits, now) ? batch : undefined;
   });
   const dailyBatch = parseCurrentBatch(value['daily_batch'], knownUnits);
-  const preferences = parsePreferences(value['preferences']);
+  const preferences = parsePreferences(value['preferences'], knownUnits);
   if (!results || !batches || dailyBatch === undefined || !preferences)
     return refuse('broken-entries');
   return {
@@ -231,12 +235,34 @@ function parseCurrentBatch(
   return batch && isSensibleBatch(batch, knownUnits) ? batch : undefined;
 }
 
-/** Every value must be one a preference can hold; a key the parser could not keep refuses the lot. */
-function parsePreferences(value: unknown): UserPrefs | undefined {
+/**
+ * Entries carry at least their time; units, where an entry names them, are the two different known
+ * units of a daily training.
+ */
+function isSensibleFinishedBatch(
+  batch: FinishedDailyBatch,
+  entry: unknown,
+  knownUnits: ReadonlySet<number>,
+  now: number,
+): boolean {
+  if (!isSensibleTime(batch.created, now)) return false;
+  const named = isRecord(entry) && entry['unit_ids'] !== undefined;
+  if (!named) return true;
+  return (
+    batch.unit_ids !== undefined &&
+    isSensibleBatch({ created: batch.created, unit_ids: batch.unit_ids }, knownUnits)
+  );
+}
+
+/** Only the preferences this app writes, each with a value of its kind; any other key refuses the lot. */
+function parsePreferences(value: unknown, knownUnits: ReadonlySet<number>): UserPrefs | undefined {
   if (!isRecord(value)) return undefined;
   const prefs = parseUserPrefs(value);
   if (!prefs || Object.keys(prefs).length !== Object.keys(value).length) return undefined;
-  return prefs;
+  const known = Object.entries(prefs).every(([key, pref]) =>
+    isKnownPreference(key, pref, knownUnits),
+  );
+  return known ? prefs : undefined;
 }
 
 function refuse(refusal: ProgressRefusal): ParsedProgress {

@@ -61,7 +61,7 @@ export function isSensibleTime(created: string, now: number): boolean {
   return ISO_TIME.test(created) && Date.parse(created) <= now + DAY_MS;
 }
 
-/** A parsed result that can be true: a known unit, a score of 0–100, an ISO time no later than tomorrow. */
+/** A parsed result that can be true: a known unit, a whole score of 0–100, an ISO time no later than tomorrow. */
 export function isSensibleResult(
   result: FinishedUnit,
   knownUnits: ReadonlySet<number>,
@@ -69,16 +69,18 @@ export function isSensibleResult(
 ): boolean {
   return (
     knownUnits.has(result.unit_id) &&
+    Number.isInteger(result.score) &&
     result.score >= 0 &&
     result.score <= 100 &&
     isSensibleTime(result.created, now)
   );
 }
 
-/** Two known units and a count that is not negative. */
+/** Two different known units and a count that is not negative. */
 export function isSensibleBatch(batch: DailyBatch, knownUnits: ReadonlySet<number>): boolean {
   return (
     batch.unit_ids.length === DAILY_UNITS &&
+    new Set(batch.unit_ids).size === DAILY_UNITS &&
     batch.unit_ids.every((id) => knownUnits.has(id)) &&
     (batch.completed_count ?? 0) >= 0
   );

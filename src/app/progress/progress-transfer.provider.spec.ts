@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { AlertsProvider } from '../core/alerts.provider';
 import { KEY_VALUE_STORE } from '../core/key-value-store';
 import { LoggerProvider } from '../core/logger.provider';
-import { buildProgressFile } from '../core/progress-file';
+import { PROGRESS_FILE_LIMIT_BYTES, buildProgressFile } from '../core/progress-file';
 import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
 import { ProgressTransferProvider } from './progress-transfer.provider';
 
@@ -48,7 +48,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('ProgressTransferProvider', () => {
   it.each([
-    ['a file over 20 MB, without reading it', 20 * 1024 * 1024 + 1, 'too large'],
+    ['a file over the limit, without reading it', PROGRESS_FILE_LIMIT_BYTES + 1, 'too large'],
     ['a file that is not an export', 'not json', 'not a Tarvox progress export'],
     ['an export of a newer version', exportText(2), 'from a newer version'],
   ])('refuses %s with one line and changes nothing', async (_, content, line) => {

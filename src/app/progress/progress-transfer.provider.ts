@@ -46,7 +46,7 @@ export class ProgressTransferProvider {
     try {
       const now = new Date();
       const file = buildProgressFile(await this.storage.readProgress(), now);
-      this.download(JSON.stringify(file, null, 2), progressFileName(now));
+      this.download(JSON.stringify(file), progressFileName(now));
     } catch (error) {
       this.logger.log('[Progress]', 'export failed', error);
       this.alerts.showAlert(EXPORT_TITLE, NOT_READ_TEXT);
