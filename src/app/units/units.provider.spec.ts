@@ -273,3 +273,62 @@ describe('UnitsProvider finished runs', () => {
     await vi.waitFor(() => expect(units.currentDailyBatch()?.completed_count).toBe(1));
   });
 });
+
+describe('UnitsProvider daily count', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 10, 21, 30));
+  });
+
+  async function todaysBatch(store: MemoryKeyValueStore) {
+    const started = start(store);
+    await started.units.checkAndSetDailyUnits();
+    await flush();
+    return started;
+  }
+
+  it.each([
+    ['each unit once', [2, 1], 2, 1],
+    ['the first unit twice (two tabs)', [2, 2], 1, 0],
+    ['the first twice, then the second', [2, 2, 1], 2, 1],
+    ['the second again after both', [2, 1, 1], 2, 1],
+    ['a unit not in the batch', [5], 0, 0],
+  ])('counts distinct units finished: %s', async (_, finished, count, entries) => {
+    const store = new MemoryKeyValueStore();
+    const { units } = await todaysBatch(store);
+    for (const id of finished) units.finishedUnit(result(id, 80), true);
+    await flush();
+    expect(units.currentDailyBatch()?.completed_count ?? 0).toBe(count);
+    expect((store.json('daily_batch') as DailyBatch).completed_count ?? 0).toBe(count);
+    expect((store.json('daily_batches') as unknown[] | undefined) ?? []).toHaveLength(entries);
+  });
+
+  it('takes the count another tab stored before counting a run of its own', async () => {
+    const store = new MemoryKeyValueStore();
+    const { units, storage } = await todaysBatch(store);
+    // The other tab finished the first challenge; this tab then finishes it too.
+    store.data.set(
+      'daily_batch',
+      JSON.stringify({ ...units.currentDailyBatch(), completed_count: 1 }),
+    );
+    storage.changes.update((n) => n + 1);
+    TestBed.tick();
+    await vi.waitFor(() => expect(units.currentDailyBatch()?.completed_count).toBe(1));
+    units.finishedUnit(result(2, 80), true);
+    await flush();
+    expect(units.currentDailyBatch()?.completed_count).toBe(1);
+    expect(store.json('daily_batches')).toBeUndefined();
+  });
+
+  it('stamps a training finished after midnight with the day it was drawn', async () => {
+    const store = new MemoryKeyValueStore();
+    const { units } = await todaysBatch(store);
+    units.finishedUnit(result(2, 80), true);
+    vi.setSystemTime(new Date(2026, 5, 11, 0, 2));
+    units.finishedUnit(result(1, 80), true);
+    await flush();
+    expect(store.json('daily_batches')).toEqual([
+      { created: new Date(2026, 5, 10, 21, 30).toISOString(), unit_ids: [2, 1] },
+    ]);
+  });
+});

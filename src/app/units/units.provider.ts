@@ -6,7 +6,7 @@ import { StorageProvider } from '../core/storage.provider';
 import type { DailyBatch, FinishedDailyBatch, FinishedUnit } from '../core/stored-records';
 import { TrackingProvider } from '../core/tracking.provider';
 import { UserPrefsProvider } from '../core/user-prefs.provider';
-import { UtilityProvider, type DateInput } from '../core/utility.provider';
+import { UtilityProvider, isSameLocalDay, type DateInput } from '../core/utility.provider';
 import { UNIT_SCREENS } from './unit-component-lookup';
 import type { UnitCategory, UnitDefinition } from './unit-definition';
 import { aggregateUnits, countResultsOnDays, type UnitAggregate } from './unit-statistics';
@@ -148,21 +148,25 @@ export class UnitsProvider {
     }
   }
 
+  /**
+   * The daily challenges open one after the other, so finishing the unit at place i means the first
+   * i + 1 are done: a unit run twice (in two tabs, say) counts once.
+   */
   private countDailyRun(unitId: number): void {
     const batch = this.currentDailyBatch();
     if (!batch) return;
     const before = batch.completed_count ?? 0;
-    const hits = batch.unit_ids.filter((id) => id === unitId).length;
-    if (hits === 0) return;
-    const counted: DailyBatch = { ...batch, completed_count: before + hits };
+    const place = batch.unit_ids.indexOf(unitId);
+    if (place < 0 || place + 1 <= before) return;
+    const counted: DailyBatch = { ...batch, completed_count: place + 1 };
     this.currentDailyBatch.set(counted);
     this.storage.storeDailyBatch(counted);
     const size = batch.unit_ids.length;
-    if (before < size && before + hits >= size) {
-      void this.storage.storeFinishedDailyBatch({
-        created: new Date().toISOString(),
-        unit_ids: [...batch.unit_ids],
-      });
+    if (before < size && place + 1 >= size) {
+      const now = new Date();
+      // A training begun before midnight and finished after it belongs to the day it was drawn.
+      const created = isSameLocalDay(batch.created, now) ? now.toISOString() : batch.created;
+      void this.storage.storeFinishedDailyBatch({ created, unit_ids: [...batch.unit_ids] });
     }
   }
 }
