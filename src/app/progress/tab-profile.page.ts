@@ -74,8 +74,8 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly storage = inject(StorageProvider);
 
-  /** False where the browser keeps nothing: the page says so. */
-  protected readonly persistent = this.storage.persistent;
+  /** False where the browser keeps nothing, or while the store cannot be opened: the page says so. */
+  protected readonly saving = computed(() => this.storage.persistent && this.storage.available());
 
   /** Largest count first; equal counts keep ascending unit ids. */
   protected readonly aggr_units = signal<readonly UnitAggregate[]>([]);
@@ -117,6 +117,13 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
     const showing = ++this.showing;
     markOnce(PROFILE_SHOWN_MARK);
     void this.loadUnitFigures(showing);
+    void this.loadStreaks(showing);
+  }
+
+  /** After the start-up load of the finished batches: before it the list is still empty. */
+  private async loadStreaks(showing: number): Promise<void> {
+    await this.storage.startupLoad();
+    if (showing !== this.showing) return;
     const batches = this.units.getAllDailyBatches();
     this.longest_streak.set(longestStreak(batches));
     this.current_streak.set(currentStreak(batches));
