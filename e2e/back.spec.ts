@@ -127,3 +127,22 @@ test('the close button stays in reach while the chosen sound loads', async ({ pa
   await expect(alertBox(page)).toHaveCount(0);
   await expect(unitModal(page)).toHaveCount(0);
 });
+
+test('a tap on the pager while its screen still slides in on a slow phone acts', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/tabs/units');
+  const cdp = await context.newCDPSession(page);
+  // A slow phone: the entrance takes seconds, far past the double-tap time.
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await page.locator('ion-item[data-unit-id="2"]').click();
+  await unitModal(page).waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
+  // A finger does not wait for the slide to end: it taps where the button is now.
+  const box = await page.getByRole('button', { name: /Normal/ }).boundingBox();
+  if (!box) throw new Error('Normal not visible');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('heading', { name: 'Select Sound' })).toBeVisible({ timeout: 1000 });
+});

@@ -9,6 +9,13 @@ const FOCUSABLE =
 
 /** Pointer input that a screen still entering must not take: the rest of a tap that opened it. */
 const HELD_INPUT = ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'] as const;
+/**
+ * The second tap of a double tap comes within this time; a slower tap is meant for the screen, even
+ * while its entrance still runs (on a busy phone it can take seconds).
+ */
+const DOUBLE_TAP_MS = 350;
+/** Set on a modal while it takes no taps: its content takes no hits then (styles.scss), so nothing looks tappable that is not. */
+export const HOLDING_INPUT_ATTR = 'data-holding-input';
 
 /**
  * Where input goes around overlays. A modal screen takes no taps until its entering animation is over,
@@ -108,17 +115,38 @@ export class OverlayFocusProvider {
     dialog.setAttribute('aria-label', title);
   }
 
+  /**
+   * Until the entrance ends or the double-tap time has passed, whichever is first. A tap that began
+   * in that time is held to its end, so no click arrives without its start.
+   */
   private holdInput(modal: HTMLElement): void {
+    let holding = true;
+    let heldTap = false;
     const stop = (event: Event): void => {
       // A click made by Enter or Space is the keyboard's, not the rest of a tap.
       if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
+      const starts = event.type === 'pointerdown' || event.type === 'touchstart';
+      if (!holding && !(heldTap && !starts)) {
+        heldTap = false;
+        return;
+      }
+      if (starts) heldTap = true;
+      else if (event.type === 'click') heldTap = holding;
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
     };
+    const release = (): void => {
+      holding = false;
+      modal.removeAttribute(HOLDING_INPUT_ATTR);
+    };
+    modal.setAttribute(HOLDING_INPUT_ATTR, '');
     for (const type of HELD_INPUT) modal.addEventListener(type, stop, true);
+    const timer = setTimeout(release, DOUBLE_TAP_MS);
     modal.addEventListener(
       'ionModalDidPresent',
       () => {
+        clearTimeout(timer);
+        release();
         for (const type of HELD_INPUT) modal.removeEventListener(type, stop, true);
       },
       { once: true },

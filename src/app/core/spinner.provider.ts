@@ -40,6 +40,8 @@ export class SpinnerProvider {
     this.isShowing = false;
     // A dismissed overlay leaves the page, so the next one is made at once for the next show.
     this.loader = undefined;
+    // While it fades out it must not take the taps meant for the screen it uncovers.
+    loader.style.pointerEvents = 'none';
     void loader.dismiss();
     this.prepare();
   }
