@@ -24,18 +24,34 @@ export class AudioContextHost {
     private readonly timers: AudioTimers,
     private readonly log: (text: string) => void,
     private readonly onStalled: () => void,
+    /** The system suspended or closed the context (a call, another app): nothing sounds any more. */
+    private readonly onInterrupted: () => void = () => undefined,
   ) {}
 
   /** The context, made now when there is none yet; absent when no output can be opened. */
   obtain(): BaseAudioContext | undefined {
     if (this.context || this.unavailable) return this.context;
     try {
-      this.context = this.factory();
+      const context = this.factory();
+      this.context = context;
+      context.addEventListener('statechange', () => {
+        // A context this host dropped, or one that starts to run, tells nothing new.
+        if (this.context !== context || context.state === 'running') return;
+        // A resume under way brings it back: the event tells of the state before the press.
+        if (this.resuming && context.state !== 'closed') return;
+        this.log(`Audio context ${context.state} from outside.`);
+        this.onInterrupted();
+      });
     } catch (error) {
       this.unavailable = true;
       this.log(`Audio output is not available: ${String(error)}`);
     }
     return this.context;
+  }
+
+  /** Closed by someone else: only a new context can sound. */
+  isClosed(): boolean {
+    return isLiveContext(this.context) && this.context.state === 'closed';
   }
 
   /** Must run synchronously inside the user gesture that starts sound. */

@@ -191,4 +191,44 @@ describe('audio context', () => {
     expect(opened).toHaveLength(1);
     expect(rig.logs.filter((l) => l.includes('stalled'))).toEqual([]);
   });
+
+  it.each(['suspended', 'interrupted', 'closed'])(
+    'shows Play once the system leaves the context %s, and the next press plays',
+    async (outside) => {
+      const timers = new FakeAudioTimers();
+      let state = 'running';
+      const rig = createOfflineRig({
+        seconds: 0.1,
+        sampleRate: 8000,
+        timers,
+        contextFactory: () => {
+          const ctx = new AudioContext();
+          opened.push(ctx);
+          if (opened.length === 1) {
+            Object.defineProperty(ctx, 'state', { get: () => state });
+            Object.defineProperty(ctx, 'currentTime', { get: () => timers.now / 1000 });
+          }
+          return ctx;
+        },
+        files: { [soundPath(1)]: constantWav(0.25, 0.05, 8000) },
+      });
+      await rig.audio.loadAudio(1);
+      rig.audio.play();
+      expect(rig.audio.isPlaying()).toBe(true);
+
+      // A call comes in: the system takes the output.
+      state = outside;
+      opened[0].dispatchEvent(new Event('statechange'));
+      expect(rig.audio.isPlaying()).toBe(false);
+      expect(rig.audio.bufferSource).toBeUndefined();
+
+      rig.audio.play();
+      expect(rig.audio.isPlaying()).toBe(true);
+      const context = rig.audio.bufferSource?.context;
+      // A closed context can never sound again: the press plays on a new one.
+      expect(context).toBe(outside === 'closed' ? opened[1] : opened[0]);
+      expect(opened).toHaveLength(outside === 'closed' ? 2 : 1);
+      rig.audio.stop();
+    },
+  );
 });

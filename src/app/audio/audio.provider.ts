@@ -50,6 +50,8 @@ export class AudioProvider extends AudioScheduler {
     this.timers,
     (text) => this.log(text),
     () => this.replaceStalledContext(),
+    // The play buttons show what is true: nothing sounds. The next press resumes or replaces it.
+    () => this.stopAll(),
   );
 
   private readonly playing = signal(false);
@@ -394,7 +396,11 @@ export class AudioProvider extends AudioScheduler {
       this.startProblem.set(AUDIO_START_FAILED_TEXT);
       return;
     }
-    this.log('Audio clock stalled: replacing the context.');
+    this.renewContext('Audio clock stalled: replacing the context.');
+  }
+
+  private renewContext(reason: string): void {
+    this.log(reason);
     const ctx = this.host.replace();
     if (!ctx) return;
     for (const chain of [this.eq, this.gains, this.compressors, this.delay, this.reverb, this.tone])
@@ -421,6 +427,8 @@ export class AudioProvider extends AudioScheduler {
 
   protected startContext(): BaseAudioContext | undefined {
     this.startProblem.set(undefined);
+    // A context closed by the system can never sound again: this press gets a new one.
+    if (this.host.isClosed()) this.renewContext('Audio context was closed: replacing it.');
     const ctx = this.host.obtain();
     this.host.wake();
     return ctx;
