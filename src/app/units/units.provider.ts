@@ -37,6 +37,8 @@ export class UnitsProvider {
 
   /** Absent until the Learn tab has loaded or created today's batch. */
   readonly currentDailyBatch = signal<DailyBatch | undefined>(undefined);
+  /** Counts the daily batches finished in this tab, each once its entry is in `getAllDailyBatches()`. */
+  readonly finishedDailyBatches = signal(0);
 
   constructor() {
     // Another tab may have counted a run of today's batch.
@@ -159,10 +161,14 @@ export class UnitsProvider {
     this.storage.storeDailyBatch(counted);
     const size = batch.unit_ids.length;
     if (before < size && before + hits >= size) {
-      void this.storage.storeFinishedDailyBatch({
-        created: new Date().toISOString(),
-        unit_ids: [...batch.unit_ids],
-      });
+      const finished = (): void => this.finishedDailyBatches.update((n) => n + 1);
+      // Saved or kept in memory, the entry is in the list either way.
+      this.storage
+        .storeFinishedDailyBatch({
+          created: new Date().toISOString(),
+          unit_ids: [...batch.unit_ids],
+        })
+        .then(finished, finished);
     }
   }
 }
