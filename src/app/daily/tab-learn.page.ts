@@ -34,7 +34,7 @@ import { KeyboardScrollDirective } from '../core/keyboard-scroll.directive';
 import { LoggerProvider } from '../core/logger.provider';
 import { StorageProvider } from '../core/storage.provider';
 import type { FinishedUnit } from '../core/stored-records';
-import { localDayBounds } from '../core/utility.provider';
+import { isSameLocalDay, localDayBounds } from '../core/utility.provider';
 import { KEEP_STREAK_TEXT, streakStatus, type StreakEntry } from '../progress/daily-streaks';
 import type { UnitDefinition, UnitPrefs } from '../units/unit-definition';
 import { UnitStarterProvider } from '../units/unit-starter.provider';
@@ -95,7 +95,14 @@ export class TabLearnPage implements ViewWillEnter {
   private readonly now = signal(new Date());
   private dayTimer?: ReturnType<typeof setTimeout>;
 
-  protected readonly streak = computed(() => streakStatus(this.finishedBatches(), this.now()));
+  protected readonly streak = computed(() => {
+    const now = this.now();
+    const batch = this.daily_batch();
+    // Today's batch done counts as today's training even before (or without) its entry in the list.
+    const doneToday = this.all_done() && batch !== undefined && isSameLocalDay(batch.created, now);
+    const entries = this.finishedBatches();
+    return streakStatus(doneToday ? [...entries, { created: now.toISOString() }] : entries, now);
+  });
   protected readonly keep_streak_text = KEEP_STREAK_TEXT;
 
   /** Absent until today's batch has been loaded or created, and when it cannot be read. */
