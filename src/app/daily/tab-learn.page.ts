@@ -174,6 +174,14 @@ export class TabLearnPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.readStreak();
+    // A new calendar day brings its own batch; the first showing has asked already.
+    if (this.ready() && !this.units.hasTodaysBatch()) {
+      this.units
+        .checkAndSetDailyUnits()
+        .catch((error: unknown) =>
+          this.logger.log('[Learn]', "the new day's batch could not be read", error),
+        );
+    }
   }
 
   protected onVisibilityChange(): void {
