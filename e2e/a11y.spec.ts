@@ -118,6 +118,18 @@ const STATES: readonly ScreenState[] = [
     },
   },
   {
+    name: 'Learn tab with a streak that today keeps going',
+    reach: async (page) => {
+      const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+      await seedStore(page, {
+        daily_batches: [2, 1].map((days) => ({ created: daysAgo(days), unit_ids: [2, 1] })),
+      });
+      await page.goto('/tabs/learn');
+      await expect(page.getByTestId('streak')).toContainText('2-day streak');
+      await expect(page.getByTestId('streak-hint')).toBeVisible();
+    },
+  },
+  {
     name: 'Units tab',
     reach: async (page) => {
       await page.goto('/tabs/units');

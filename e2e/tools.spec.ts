@@ -218,6 +218,42 @@ test('the tapper reads 120 after eight taps 500 ms apart, resets, and starts fro
   await expect(page.locator('ion-modal#tool .figure')).toHaveText('0');
 });
 
+test('after a pause the tapper counts afresh: eight taps, three seconds, eight taps read 120', async ({
+  page,
+}) => {
+  const modal = await openTool(page, 'tapper', 'BPM Tapper');
+  const figure = modal.locator('.figure');
+  const box = await modal.locator('button.tap').boundingBox();
+  if (!box) throw new Error('Tap button not visible');
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const settle = () => page.clock.runFor(1);
+  const wait = (ms: number) => page.clock.runFor(ms - 1);
+  const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  for (const pause of [0, 3000]) {
+    for (let taps = 1; taps <= 8; taps++) {
+      if (taps > 1) await wait(500);
+      else if (pause) await wait(pause);
+      await tap();
+      await settle();
+      await expect(figure).toHaveText(taps === 1 ? '0' : '120');
+    }
+  }
+  // 2.5 × the mean of 500 ms is 1250 ms: a gap just longer starts over too.
+  await wait(1251);
+  await tap();
+  await settle();
+  await expect(figure).toHaveText('0');
+  await wait(500);
+  await tap();
+  await settle();
+  await expect(figure).toHaveText('120');
+  await modal.getByRole('button', { name: 'reset' }).tap();
+  await settle();
+  await expect(figure).toHaveText('0');
+  await page.clock.resume();
+});
+
 test('the metronome opens at 120, follows its fader while it clicks, and is silent once closed', async ({
   page,
 }) => {

@@ -183,6 +183,12 @@ export class StorageProvider {
     return write;
   }
 
+  /** The finished daily batches once the start-up load has ended, read or not: never rejects. */
+  async loadedDailyBatches(): Promise<readonly FinishedDailyBatch[]> {
+    await this.batchesLoad;
+    return this.all_daily_batches;
+  }
+
   storeDailyBatches(): Promise<boolean> {
     const write = this.batchesWrites.then(async () =>
       (await this.loadedOrRetried('batches')) ? this.flushList(DAILY_STORAGE) : false,

@@ -1,10 +1,14 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   PendingTasks,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,12 +21,21 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, checkmarkCircleOutline, lockClosed } from 'ionicons/icons';
+import {
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  flame,
+  flameOutline,
+  lockClosed,
+} from 'ionicons/icons';
 import { KeyboardScrollDirective } from '../core/keyboard-scroll.directive';
 import { LoggerProvider } from '../core/logger.provider';
 import { StorageProvider } from '../core/storage.provider';
 import type { FinishedUnit } from '../core/stored-records';
+import { isSameLocalDay, localDayBounds } from '../core/utility.provider';
+import { KEEP_STREAK_TEXT, streakStatus, type StreakEntry } from '../progress/daily-streaks';
 import type { UnitDefinition, UnitPrefs } from '../units/unit-definition';
 import { UnitStarterProvider } from '../units/unit-starter.provider';
 import { UnitsProvider } from '../units/units.provider';
@@ -62,19 +75,35 @@ const DAILY_QUESTIONS = 3;
     IonThumbnail,
     IonIcon,
   ],
+  host: { '(document:visibilitychange)': 'onVisibilityChange()' },
   templateUrl: './tab-learn.page.html',
   styleUrl: './tab-learn.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabLearnPage {
+export class TabLearnPage implements ViewWillEnter {
   private readonly units = inject(UnitsProvider);
   private readonly starter = inject(UnitStarterProvider);
   private readonly logger = inject(LoggerProvider);
   private readonly storage = inject(StorageProvider);
+  private readonly document = inject(DOCUMENT);
 
   private readonly ready = signal(false);
   /** The stored results as read at start; runs finished since come through the runner. */
   private readonly storedResults = signal<readonly FinishedUnit[]>([]);
+  private readonly finishedBatches = signal<readonly StreakEntry[]>([]);
+  /** The moment the streak is read at: renewed on each showing, on a return to the app and at midnight. */
+  private readonly now = signal(new Date());
+  private dayTimer?: ReturnType<typeof setTimeout>;
+
+  protected readonly streak = computed(() => {
+    const now = this.now();
+    const batch = this.daily_batch();
+    // Today's batch done counts as today's training even before (or without) its entry in the list.
+    const doneToday = this.all_done() && batch !== undefined && isSameLocalDay(batch.created, now);
+    const entries = this.finishedBatches();
+    return streakStatus(doneToday ? [...entries, { created: now.toISOString() }] : entries, now);
+  });
+  protected readonly keep_streak_text = KEEP_STREAK_TEXT;
 
   /** Absent until today's batch has been loaded or created, and when it cannot be read. */
   protected readonly daily_batch = computed(() =>
@@ -117,7 +146,7 @@ export class TabLearnPage {
   });
 
   constructor() {
-    addIcons({ checkmarkCircle, checkmarkCircleOutline, lockClosed });
+    addIcons({ checkmarkCircle, checkmarkCircleOutline, flame, flameOutline, lockClosed });
     // The app counts as stable once the list is drawn: what waits for that stays off the first screen.
     const listDrawn = inject(PendingTasks).add();
     // The route waits for today's batch: when it is in hand the first frame draws the list.
@@ -133,6 +162,30 @@ export class TabLearnPage {
       (results) => this.storedResults.set(results),
       (error: unknown) => this.logger.log('[Learn]', 'results could not be read', error),
     );
+    // A batch finished here, or a write of another tab, changes the streak.
+    effect(() => {
+      this.units.finishedDailyBatches();
+      this.storage.changes();
+      untracked(() => this.readStreak());
+    });
+    this.waitForNewDay();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.dayTimer));
+  }
+
+  ionViewWillEnter(): void {
+    this.readStreak();
+    // A new calendar day brings its own batch; the first showing has asked already.
+    if (this.ready() && !this.units.hasTodaysBatch()) {
+      this.units
+        .checkAndSetDailyUnits()
+        .catch((error: unknown) =>
+          this.logger.log('[Learn]', "the new day's batch could not be read", error),
+        );
+    }
+  }
+
+  protected onVisibilityChange(): void {
+    if (!this.document.hidden) this.readStreak();
   }
 
   /** Starts the unit as a daily run; the runner sets `first_attempt`. */
@@ -146,5 +199,25 @@ export class TabLearnPage {
 
   protected onChallengeTap(challenge: DailyChallenge): void {
     if (challenge.state === 'active') this.openUnit(challenge.unit.id);
+  }
+
+  private readStreak(): void {
+    this.now.set(new Date());
+    void this.storage
+      .loadedDailyBatches()
+      .then((entries) => this.finishedBatches.set([...entries]));
+  }
+
+  /** At midnight yesterday's streak starts waiting for today's training. */
+  private waitForNewDay(): void {
+    const [, midnight] = localDayBounds(Date.now());
+    // A little past it, so the clock surely reads the new day.
+    this.dayTimer = setTimeout(
+      () => {
+        this.readStreak();
+        this.waitForNewDay();
+      },
+      midnight - Date.now() + 100,
+    );
   }
 }

@@ -1,46 +1,70 @@
-import { isSameLocalDay, type DateInput } from '../core/utility.provider';
+import type { DateInput } from '../core/utility.provider';
 
 /** What the streaks read of a finished daily batch. */
 export interface StreakEntry {
   readonly created: string;
 }
 
-const DAY_MS = 86_400_000;
-
-/** Whole days between two entries, rounded up: 0 for the same instant, 1 for up to 24 hours. */
-function daysApart(a: StreakEntry, b: StreakEntry): number {
-  return Math.ceil(Math.abs(Date.parse(a.created) - Date.parse(b.created)) / DAY_MS);
+/** The current streak, and whether it still waits for today's training. */
+export interface StreakStatus {
+  readonly days: number;
+  /** The streak's last day is yesterday: today's training keeps it going. */
+  readonly pending: boolean;
 }
 
-/** The longest run of entries, in list order, each created more than 0 and at most 24 hours after the one before. */
+export const KEEP_STREAK_TEXT = 'Train today to keep your streak going.';
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The local calendar day as a count of days, so that neighbouring days differ by one whatever
+ * the clock did between them: a 23- or 25-hour day is still one step.
+ */
+function dayNumber(value: DateInput): number {
+  const date = value instanceof Date ? value : new Date(value);
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
+}
+
+/** The days with a finished batch, in the device's time zone; a moment that cannot be read is passed over. */
+function trainedDays(entries: readonly StreakEntry[]): Set<number> {
+  const days = new Set<number>();
+  for (const entry of entries) {
+    const day = dayNumber(entry.created);
+    if (Number.isFinite(day)) days.add(day);
+  }
+  return days;
+}
+
+/** The most consecutive calendar days with a finished batch, in any order of entries. */
 export function longestStreak(entries: readonly StreakEntry[]): number {
-  if (entries.length === 0) return 0;
-  let run = 1;
-  let best = 1;
-  for (let i = 1; i < entries.length; i++) {
-    run = daysApart(entries[i], entries[i - 1]) === 1 ? run + 1 : 1;
-    if (run > best) best = run;
+  const days = trainedDays(entries);
+  let best = 0;
+  for (const day of days) {
+    // Only the first day of a run counts it.
+    if (days.has(day - 1)) continue;
+    let length = 1;
+    while (days.has(day + length)) length++;
+    best = Math.max(best, length);
   }
   return best;
 }
 
-/**
- * The run that ends with the last entry, when that entry is from today. Walking back, an entry at the same
- * instant as the one after it is passed over; a gap of more than a day ends the walk.
- */
+/** The run of consecutive days ending today, or yesterday while today's training is not yet done. */
+export function streakStatus(
+  entries: readonly StreakEntry[],
+  now: DateInput = new Date(),
+): StreakStatus {
+  const days = trainedDays(entries);
+  const today = dayNumber(now);
+  const last = days.has(today) ? today : today - 1;
+  let length = 0;
+  while (days.has(last - length)) length++;
+  return { days: length, pending: length > 0 && last !== today };
+}
+
 export function currentStreak(
   entries: readonly StreakEntry[],
   now: DateInput = new Date(),
 ): number {
-  const last = entries.at(-1);
-  if (!last || !isSameLocalDay(last.created, now)) return 0;
-  let streak = 1;
-  let reference = last;
-  for (let i = entries.length - 2; i >= 0; i--) {
-    const days = daysApart(entries[i], reference);
-    reference = entries[i];
-    if (days >= 2) break;
-    if (days === 1) streak++;
-  }
-  return streak;
+  return streakStatus(entries, now).days;
 }

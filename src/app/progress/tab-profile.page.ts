@@ -30,7 +30,7 @@ import { UtilityProvider } from '../core/utility.provider';
 import { orderByCount, type UnitAggregate } from '../units/unit-statistics';
 import { UnitsProvider } from '../units/units.provider';
 import { ActivityChartComponent, type ActivitySeries } from './activity-chart.component';
-import { currentStreak, longestStreak } from './daily-streaks';
+import { KEEP_STREAK_TEXT, longestStreak, streakStatus } from './daily-streaks';
 import { getMasterSkill } from './master-skill';
 import { markOnce } from '../core/perf-mark';
 
@@ -82,6 +82,9 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
   protected readonly total_units_count = signal(0);
   protected readonly last_unit_completion_date = signal('');
   protected readonly current_streak = signal(0);
+  /** The current streak ends yesterday: today's training keeps it. */
+  protected readonly streak_pending = signal(false);
+  protected readonly keep_streak_text = KEEP_STREAK_TEXT;
   protected readonly longest_streak = signal(0);
   protected readonly activity = signal<ActivitySeries | undefined>(undefined);
 
@@ -126,7 +129,9 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
     if (showing !== this.showing) return;
     const batches = this.units.getAllDailyBatches();
     this.longest_streak.set(longestStreak(batches));
-    this.current_streak.set(currentStreak(batches));
+    const streak = streakStatus(batches);
+    this.current_streak.set(streak.days);
+    this.streak_pending.set(streak.pending);
   }
 
   private async loadUnitFigures(showing: number): Promise<void> {

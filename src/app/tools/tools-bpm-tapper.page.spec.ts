@@ -7,6 +7,8 @@ import { ToolsBpmTapperPage } from './tools-bpm-tapper.page';
 /** Milliseconds on the clock since the step before, then a tap; or a press of reset or the close button and a new opening. */
 type Step = number | 'reset' | 'reopen';
 
+const times = (count: number, value: number): number[] => Array<number>(count).fill(value);
+
 describe('BPM tapper', () => {
   let dismissed: unknown[][];
 
@@ -38,7 +40,13 @@ describe('BPM tapper', () => {
     ['500 ms, then 400 ms', [0, 500, 400], [0, 120, 135], [1, 2, 3]],
     ['taps 600 ms apart', [0, 600, 600, 600], [0, 100, 100, 100], [1, 2, 3, 4]],
     ['1000 ms, then 500 ms twice', [0, 1000, 500, 500], [0, 60, 90, 100], [1, 2, 3, 4]],
-    ['a pause enters the mean', [0, 500, 3000], [0, 120, 70], [1, 2, 3]],
+    [
+      'eight taps, a 3 s pause, eight taps at 120',
+      [0, ...times(7, 500), 3000, ...times(7, 500)],
+      [0, ...times(7, 120), 0, ...times(7, 120)],
+      [1, 2, 3, 4, 5, 6, 7, 8, 1, 2, 3, 4, 5, 6, 7, 8],
+    ],
+    ['reset after a pause', [0, 500, 3000, 'reset', 500], [0, 120, 0, 0, 0], [1, 2, 1, 0, 1]],
     ['reset, then one tap', [0, 500, 'reset', 700], [0, 120, 0, 0], [1, 2, 0, 1]],
     ['close and open again', [0, 500, 'reopen', 500], [0, 120, 0, 0], [1, 2, 0, 1]],
     ['a second tap in the same millisecond', [0, 500, 0, 500], [0, 120, 120, 120], [1, 2, 2, 3]],

@@ -12,7 +12,7 @@ import { ToolFrameComponent } from './tool-frame.component';
 /** Controls whose own Space and Enter must not count as a tap. */
 const OTHER_CONTROLS = 'button:not(.tap), a[href], input, select, textarea, ion-button';
 
-/** Finds the tempo of a song from the user's taps: the mean of every interval since the reset. */
+/** Finds the tempo of a song from the user's taps: the mean of every interval since the reset or a pause. */
 @Component({
   selector: 'tv-bpm-tapper',
   imports: [ToolFrameComponent, IonIcon],

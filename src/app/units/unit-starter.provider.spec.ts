@@ -194,11 +194,15 @@ describe('UnitStarterProvider', () => {
     const appended = store.json('daily_batches') as { created: string; unit_ids: number[] }[];
     expect(appended).toHaveLength(1);
     expect(appended[0].unit_ids).toEqual([2, 1]);
+    // The Learn tab's streak hears of it once the entry is in the list it reads.
+    await vi.waitFor(() => expect(units.finishedDailyBatches()).toBe(1));
+    expect(units.getAllDailyBatches()).toEqual(appended);
 
     // A further daily run of a completed batch counts but appends no second entry.
     await starter.startUnit(units.unitById(1)!, daily());
     await modals.opened[2].close({ finishedUnit: finished(1, 70), daily_mode: true });
     expect(store.json('daily_batches')).toHaveLength(1);
+    expect(units.finishedDailyBatches()).toBe(1);
   });
 
   it('does not count a run of a batch unit started from the Units tab', async () => {

@@ -37,6 +37,8 @@ export class UnitsProvider {
 
   /** Absent until the Learn tab has loaded or created today's batch. */
   readonly currentDailyBatch = signal<DailyBatch | undefined>(undefined);
+  /** Counts the daily batches finished in this tab, each once its entry is in `getAllDailyBatches()`. */
+  readonly finishedDailyBatches = signal(0);
 
   constructor() {
     // Another tab may have counted a run of today's batch.
@@ -166,7 +168,11 @@ export class UnitsProvider {
       const now = new Date();
       // A training begun before midnight and finished after it belongs to the day it was drawn.
       const created = isSameLocalDay(batch.created, now) ? now.toISOString() : batch.created;
-      void this.storage.storeFinishedDailyBatch({ created, unit_ids: [...batch.unit_ids] });
+      const finished = (): void => this.finishedDailyBatches.update((n) => n + 1);
+      // Saved or kept in memory, the entry is in the list either way.
+      this.storage
+        .storeFinishedDailyBatch({ created, unit_ids: [...batch.unit_ids] })
+        .then(finished, finished);
     }
   }
 }
