@@ -70,7 +70,11 @@ async function expectBarOnFrames(steps: readonly number[], countIn: number): Pro
   rig.audio.playClickRhythm(steps, countIn);
   const out = channel(await rig.context.startRendering());
   // A low threshold finds the quieter count-in clicks too; each onset is that of its own level.
-  const onsetOf = (gain: number) => onsetFrames(click.map((v) => v * gain), 0.02)[0];
+  const onsetOf = (gain: number) =>
+    onsetFrames(
+      click.map((v) => v * gain),
+      0.02,
+    )[0];
   expect(onsetFrames(out, 0.02)).toEqual(placed.map((p) => p.start + onsetOf(p.gain)));
   expect(largestDifference(out, expectedOutput(click, placed, out.length))).toBeLessThan(1e-5);
 }
