@@ -195,6 +195,7 @@ export class RhythmPatternPage extends ExerciseScreen {
   protected readonly colours = BLOCK_COLOURS;
   protected override readonly keys: ScreenKeys = {
     tiles: { count: RHYTHM_BLOCKS.length, name: 'notes' },
+    switchName: 'target or yours after Done',
     done: true,
   };
   protected readonly answerKeyShortcut = answerKeyShortcut;
@@ -280,6 +281,11 @@ export class RhythmPatternPage extends ExerciseScreen {
       return;
     }
     this.playBar(bar);
+  }
+
+  /** The M key after Done: the target first, then each press the other bar. */
+  override flipSwitchByKey(): void {
+    this.onListen(this.sounding() === 'target' ? 'yours' : 'target');
   }
 
   private playBar(bar: HeardBar): void {

@@ -204,10 +204,17 @@ describe('the rhythm screens', () => {
     screen.onListen('target');
     // The frame's play, were it offered after Done, plays the target and counts nothing either.
     screen.triggerPlayStop();
+    // M goes from the sounding target to the own entry and back.
+    screen.flipSwitchByKey();
+    screen.flipSwitchByKey();
     expect(audio.calls).toEqual([
       'rhythm 4+101010111111',
       'stop',
       'rhythm 4+1010101111101001',
+      'stop',
+      'rhythm 4+1010101111101001',
+      'stop',
+      'rhythm 4+101010111111',
       'stop',
       'rhythm 4+1010101111101001',
     ]);
