@@ -274,7 +274,17 @@ const STATES: readonly ScreenState[] = [
       await startedUnit(page, 6);
       for (let beat = 0; beat < 4; beat++) await page.locator('.block').first().click();
       await page.getByRole('button', { name: 'Done' }).click();
-      await expect(page.locator('tv-notation-panel .ghost')).toBeVisible();
+      await expect(page.locator('tv-notation-panel .panel.wrong')).toBeVisible();
+    },
+  },
+  {
+    // Every draw 0 makes the target the second to fifth blocks.
+    name: 'Rhythmic pattern: answered right',
+    reach: async (page) => {
+      await startedUnit(page, 6);
+      for (let beat = 1; beat <= 4; beat++) await page.locator('.block').nth(beat).click();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('tv-notation-panel .panel.right')).toBeVisible();
     },
   },
   {

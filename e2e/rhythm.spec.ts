@@ -56,6 +56,17 @@ const TARGET = [
 // Their sixteen steps: 1010 1011 1110 1001.
 const TARGET_STEPS = [0, 2, 4, 6, 7, 8, 9, 10, 12, 15];
 
+/**
+ * A bar as placed: four count-in clicks a beat (0.5 s) apart from the first, then the bar's steps on
+ * the sixteenth grid one bar (2 s) after the first click.
+ */
+function expectCountedInBar(clicks: readonly PlacedClick[], steps: readonly number[]): void {
+  expect(clicks).toHaveLength(4 + steps.length);
+  expectLeadIn(clicks[0]);
+  const offsets = [0, 0.5, 1, 1.5, ...steps.map((step) => 2 + 0.125 * step)];
+  clicks.forEach((click, i) => expect(click.when - clicks[0].when).toBeCloseTo(offsets[i], 9));
+}
+
 test('a whole run of the rhythmic pattern: entry, deletion, Done, learning mode, and the stored total', async ({
   page,
 }) => {
@@ -65,7 +76,10 @@ test('a whole run of the rhythmic pattern: entry, deletion, Done, learning mode,
 
   const title = page.locator('ion-modal#unit ion-title');
   const panel = page.locator('tv-notation-panel');
-  const pictures = panel.locator('.panel > svg image');
+  const pictures = panel.locator('tv-note-staff.yours image');
+  const marks = panel.locator('.marks li > [role="img"]');
+  const markLabels = () =>
+    marks.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
   const scoreBar = page.locator('tv-unit-score-bar');
   const block = (name: string) => page.getByRole('button', { name, exact: true });
   const enter = async (...names: string[]) => {
@@ -74,17 +88,12 @@ test('a whole run of the rhythmic pattern: entry, deletion, Done, learning mode,
 
   await expect(title).toHaveText('Challenge 1 of 5');
   await expect(page.locator('.block')).toHaveCount(6);
-  // The first challenge waits for play; the bar sounds on the sixteenth grid from 0.1 s.
+  // The first challenge waits for play; the bar sounds after a bar of count-in.
   expect(await placedClicks(page)).toEqual([]);
   await page.getByRole('button', { name: 'Play' }).tap();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-  const clicks = await placedClicks(page);
-  expect(clicks).toHaveLength(TARGET_STEPS.length);
-  expectLeadIn(clicks[0]);
-  clicks.forEach((click, i) =>
-    expect(click.when - clicks[0].when).toBeCloseTo(0.125 * TARGET_STEPS[i], 9),
-  );
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 4000 });
+  expectCountedInBar(await placedClicks(page), TARGET_STEPS);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 6000 });
 
   // A wrong fourth block, deleted (the first deletion is free), then the right one; a fifth is ignored.
   await enter(TARGET[0], TARGET[1], TARGET[2], 'Quarter note');
@@ -95,17 +104,20 @@ test('a whole run of the rhythmic pattern: entry, deletion, Done, learning mode,
   await expect(pictures).toHaveCount(4);
   await page.getByRole('button', { name: 'Done' }).tap();
   await expect(scoreBar).toContainText('100%');
-  await expect(panel.locator('.ghost image')).toHaveCount(4);
-  await expect(panel.getByRole('img')).toHaveAttribute(
+  // The target on a staff of its own, a tick on every beat, and the panel green.
+  await expect(panel.locator('tv-note-staff.target image')).toHaveCount(4);
+  await expect(panel.locator('tv-note-staff.target [role="img"]')).toHaveAttribute(
     'aria-label',
-    new RegExp(`Right rhythm: ${TARGET.join(', ')}\\.$`),
+    `Target rhythm: ${TARGET.join(', ')}.`,
   );
+  await expect.poll(markLabels).toEqual([1, 2, 3, 4].map((n) => `Beat ${n} right`));
+  await expect(panel.locator('.panel')).toHaveClass(/\bright\b/);
   await expect(block('Quarter note')).toBeDisabled();
 
   // Learning mode: play, delete and enter again; Done shows the stored score and records nothing.
   await scoreBar.getByRole('button', { name: 'Learn' }).tap();
   await expect(page.getByText('Learning Mode. Score Unaffected.')).toBeVisible();
-  await expect(panel.locator('.ghost')).toBeVisible();
+  await expect(panel.locator('tv-note-staff.target')).toBeVisible();
   await page.getByRole('button', { name: 'Delete' }).tap();
   await page.getByRole('button', { name: 'Delete' }).tap();
   await enter('Quarter note');
@@ -119,18 +131,44 @@ test('a whole run of the rhythmic pattern: entry, deletion, Done, learning mode,
   await expect(page.getByText('Learning Mode. Score Unaffected.')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(pictures).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 4000 });
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 6000 });
   await page.getByRole('button', { name: 'Play' }).tap();
   await enter(TARGET[0], TARGET[1], TARGET[2], 'Four sixteenth notes');
   await page.getByRole('button', { name: 'Done' }).tap();
   await expect(scoreBar).toContainText('73%');
   await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  await expect
+    .poll(markLabels)
+    .toEqual(['Beat 1 right', 'Beat 2 right', 'Beat 3 right', 'Beat 4 wrong']);
+  await expect(panel.locator('.panel')).toHaveClass(/\bwrong\b/);
+
+  // After Done both bars can be heard, each counted in, as often as wanted: the score stays.
+  const yours = page.getByRole('button', { name: 'Yours' });
+  const target = page.getByRole('button', { name: 'Target' });
+  let before = (await placedClicks(page)).length;
+  await yours.tap();
+  await expect(yours).toHaveAttribute('aria-pressed', 'true');
+  expectCountedInBar(
+    (await placedClicks(page)).slice(before),
+    [0, 2, 4, 6, 7, 8, 9, 10, 12, 13, 14, 15],
+  );
+  before = (await placedClicks(page)).length;
+  await target.tap();
+  await expect(target).toHaveAttribute('aria-pressed', 'true');
+  await expect(yours).toHaveAttribute('aria-pressed', 'false');
+  expectCountedInBar((await placedClicks(page)).slice(before), TARGET_STEPS);
+  await target.tap();
+  await expect(target).toHaveAttribute('aria-pressed', 'false');
+  await yours.tap();
+  await expect(yours).toHaveAttribute('aria-pressed', 'false', { timeout: 6000 });
+  await expect(scoreBar).toContainText('73%');
   await scoreBar.getByRole('button', { name: 'Next' }).tap();
 
   // Challenge 3: Done with nothing entered.
   await expect(title).toHaveText('Challenge 3 of 5');
   await page.getByRole('button', { name: 'Done' }).tap();
   await expect(scoreBar).toContainText('0%');
+  await expect.poll(markLabels).toEqual([1, 2, 3, 4].map((n) => `Beat ${n} not entered`));
   await scoreBar.getByRole('button', { name: 'Next' }).tap();
 
   // Challenge 4: two deletions (one costs 2), one right beat of two entered.

@@ -61,6 +61,21 @@ describe('scheduled playback', () => {
     expect(onsetFrames(out)).toEqual(frames([0.1, 0.6, 1.1, 1.35, 1.6, 1.725, 1.85, 1.975]));
   });
 
+  it('counts a rhythm in with four beats at 120 BPM, starts it on the fifth and clears the flag 2 s after it', async () => {
+    const rig = await clickRig(4.5);
+    rig.audio.playClickRhythm([1, 0, 0, 1], 4);
+    rig.timers.advanceTo(3999);
+    expect(rig.audio.isPlaying()).toBe(true);
+    rig.timers.advanceTo(4000);
+    expect(rig.audio.isPlaying()).toBe(false);
+    const out = channel(await rig.context.startRendering());
+    // The count-in at -10 dB: the fixture's click of peak 1 falls from 0.32, so it still reads as an onset.
+    expect(onsetFrames(out)).toEqual(frames([0.1, 0.6, 1.1, 1.6, 2.1, 2.475]));
+    const peak = (at: number) => Math.abs(out[Math.round(at * RATE)]);
+    expect(peak(0.1)).toBeCloseTo(10 ** (-10 / 20), 5);
+    expect(peak(2.1)).toBeCloseTo(1, 5);
+  });
+
   it('clicks every beat at 120 BPM from 0.1 s, three beats placed ahead at once', async () => {
     const rig = await clickRig(3);
     rig.audio.playLoopedClick(120);

@@ -16,8 +16,12 @@ const LEAD_IN: Seconds = 0.1;
 const MIX_TICK: Milliseconds = 1000;
 const CLICK_TICK: Milliseconds = 300;
 const METRONOME_TICK: Milliseconds = 200;
+/** A sixteenth at 120 BPM: four steps make a beat of 0.5 s. */
 const RHYTHM_STEP: Seconds = 0.125;
+const RHYTHM_STEPS_PER_BEAT = 4;
 const RHYTHM_FLAG_DELAY: Milliseconds = 2000;
+/** The count-in clicks sit this far below the bar's, so the bar's first note stands out as its start. */
+const COUNT_IN_GAIN: GainFactor = decibelsToGain(-10);
 const NOTE_GAP: Seconds = 0.5;
 const INTERVAL_FLAG_DELAY: Milliseconds = 600;
 const CHORD_FLAG_DELAY: Milliseconds = 500;
@@ -137,16 +141,25 @@ export abstract class AudioScheduler {
     }, METRONOME_TICK);
   }
 
-  playClickRhythm(steps: readonly number[]): void {
+  /**
+   * A bar of sixteenth steps on the click, after `countInBeats` quieter clicks one beat apart at the
+   * same tempo; the bar starts on the beat after the last of them.
+   */
+  playClickRhythm(steps: readonly number[], countInBeats = 0): void {
     const context = this.startContext();
     if (!context) return;
-    const start = context.currentTime + LEAD_IN;
+    const countIn = Math.max(0, Math.floor(countInBeats));
+    const beat = RHYTHM_STEP * RHYTHM_STEPS_PER_BEAT;
+    const first = context.currentTime + LEAD_IN;
+    const start = first + countIn * beat;
     this.scheduledSourceNodes.length = 0;
     this.setPlaying(true);
+    for (let k = 0; k < countIn; k++)
+      this.playBufferScheduledOnce(first + k * beat, undefined, COUNT_IN_GAIN);
     steps.forEach((step, m) => {
       if (step === 1) this.playBufferScheduledOnce(start + RHYTHM_STEP * m);
     });
-    this.clearFlagAfter(RHYTHM_FLAG_DELAY);
+    this.clearFlagAfter(RHYTHM_FLAG_DELAY + countIn * beat * 1000);
   }
 
   playPianoScale(notes: readonly number[]): void {

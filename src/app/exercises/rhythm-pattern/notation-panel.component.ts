@@ -5,57 +5,57 @@ import {
   computed,
   input,
 } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
+import { beatMarkText, beatMarks } from './beat-marks';
+import { BEAT_PITCH, NoteStaffComponent, STAFF_WIDTH } from './note-staff.component';
 import { BEATS_PER_BAR, type RhythmBlock } from './rhythm-pattern.challenge';
 
-// Staff geometry in the note pictures' own units: a picture is 144 square, staff space 18,
-// the five lines at 48 … 120. Beats stand 140 apart, so the pictures' side margins overlap; the
-// staff is 564 wide (the aspect ratio in the styles).
-const BEAT_PITCH = 140;
-const PICTURE = 144;
-const WIDTH = BEAT_PITCH * (BEATS_PER_BAR - 1) + PICTURE;
-const STAFF_LINES = [48, 66, 84, 102, 120];
+/** The middle of a beat's four heads (x 24 … 114 of its picture), as a share of the staff's width. */
+const markLeft = (beat: number) => `${((BEAT_PITCH * beat + 69) / STAFF_WIDTH) * 100}%`;
 
 const names = (blocks: readonly RhythmBlock[]) => blocks.map((block) => block.name).join(', ');
 
-/** The bar on a five-line staff: the entered blocks left to right, and after Done the target laid over it. */
+/**
+ * The bar being entered on a staff; after Done the target on a second staff below it, in the accent
+ * colour, with a tick or a cross between them for every beat. The panel turns green only when every
+ * beat is right.
+ */
 @Component({
   selector: 'tv-notation-panel',
+  imports: [NoteStaffComponent, IonIcon],
   template: `
-    <div class="panel" role="img" [attr.aria-label]="description()">
-      <svg class="staff" [attr.viewBox]="viewBox" aria-hidden="true" focusable="false">
-        @for (y of lines; track y) {
-          <line x1="2" [attr.y1]="y" [attr.x2]="width - 2" [attr.y2]="y" />
-        }
-        <line class="bar" x1="3" y1="48" x2="3" y2="120" />
-        <line class="bar" [attr.x1]="width - 10" y1="48" [attr.x2]="width - 10" y2="120" />
-        <rect class="bar end" [attr.x]="width - 6" y="48" width="5" height="72" />
-        @if (nextSlot(); as slot) {
-          <rect class="next" [attr.x]="slot.x" y="16" width="126" height="114" rx="12" />
-        }
-        @for (block of entered(); track $index) {
-          <image
-            [attr.href]="block.img"
-            [attr.x]="$index * pitch"
-            y="0"
-            [attr.width]="picture"
-            [attr.height]="picture"
-          />
-        }
-      </svg>
+    <div
+      class="panel"
+      [class.answered]="showTarget()"
+      [class.right]="showTarget() && allRight()"
+      [class.wrong]="showTarget() && !allRight()"
+    >
       @if (showTarget()) {
-        <div class="ghost">
-          <svg class="staff" [attr.viewBox]="viewBox" aria-hidden="true" focusable="false">
-            @for (block of target(); track $index) {
-              <image
-                [attr.href]="block.img"
-                [attr.x]="$index * pitch"
-                y="0"
-                [attr.width]="picture"
-                [attr.height]="picture"
-              />
-            }
-          </svg>
-        </div>
+        <p class="caption yours" aria-hidden="true">Yours</p>
+      }
+      <tv-note-staff
+        class="yours"
+        [blocks]="entered()"
+        [label]="enteredLabel()"
+        [nextBeat]="nextBeat()"
+      />
+      @if (showTarget()) {
+        <ul class="marks" aria-label="Beats">
+          @for (mark of marks(); track $index) {
+            <li [class]="mark.kind" [style.left]="mark.left">
+              <span role="img" [attr.aria-label]="mark.text">
+                <ion-icon
+                  [name]="mark.kind === 'right' ? 'checkmark' : 'close'"
+                  aria-hidden="true"
+                />
+              </span>
+            </li>
+          }
+        </ul>
+        <p class="caption target" aria-hidden="true">Target</p>
+        <tv-note-staff class="target" tinted [blocks]="target()" [label]="targetLabel()" />
       }
     </div>
   `,
@@ -73,41 +73,75 @@ const names = (blocks: readonly RhythmBlock[]) => blocks.map((block) => block.na
       box-shadow: inset 0 1px 0 rgba(255, 255, 255, 0.04);
       padding: 6px 10px;
       overflow: hidden;
+      transition: background-color 0.2s ease;
     }
-    .staff {
-      display: block;
-      width: 100%;
-      height: auto;
-      aspect-ratio: 564 / 120;
-    }
-    line {
-      stroke: rgba(var(--tv-ink-rgb, 245, 246, 248), 0.42);
-      stroke-width: 1.6;
-    }
-    .bar {
-      stroke: rgba(var(--tv-ink-rgb, 245, 246, 248), 0.6);
-      stroke-width: 2;
-    }
-    .bar.end {
-      fill: rgba(var(--tv-ink-rgb, 245, 246, 248), 0.6);
-      stroke: none;
-    }
-    image {
-      filter: var(--tv-note-filter, none);
-    }
-    .next {
-      fill: rgba(var(--ion-color-primary-rgb), 0.08);
-      stroke: rgba(var(--ion-color-primary-rgb), 0.45);
-      stroke-width: 1.5;
-      stroke-dasharray: 6 5;
-    }
-    .ghost {
-      position: absolute;
-      inset: 0;
-      padding: 6px 10px;
+    /* Green is the answer's colour, so it is kept for a bar that is right in every beat. */
+    .panel.right {
       background: var(--tv-ghost-panel, rgba(6, 58, 32, 0.72));
-      box-shadow: inset 0 0 0 1px rgba(var(--ion-color-success-rgb), 0.45);
-      border-radius: inherit;
+      border-color: rgba(var(--ion-color-success-rgb), 0.6);
+    }
+    .panel.wrong {
+      border-color: rgba(var(--ion-color-danger-rgb), 0.6);
+    }
+    .caption {
+      margin: 0;
+      font-size: 0.75rem;
+      line-height: 1.1rem;
+      font-weight: 600;
+      letter-spacing: 0.04em;
+      text-transform: uppercase;
+      color: var(--ion-text-color, #fff);
+    }
+    .caption.target {
+      color: var(--tv-target-ink, var(--ion-color-primary));
+    }
+    .marks {
+      position: relative;
+      height: 22px;
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
+    .marks li {
+      position: absolute;
+      top: 0;
+      transform: translateX(-50%);
+      font-size: 22px;
+      line-height: 0;
+    }
+    .marks ion-icon {
+      --ionicon-stroke-width: 56px;
+    }
+    .marks .right {
+      color: var(--ion-color-success);
+    }
+    .marks .wrong,
+    .marks .empty {
+      color: var(--ion-color-danger);
+    }
+    /* A phone on its side has little height: the captions go beside their staves. */
+    @media (orientation: landscape) and (max-height: 600px) {
+      .panel.answered {
+        display: grid;
+        grid-template-columns: auto minmax(0, 1fr);
+        align-items: center;
+        column-gap: 8px;
+      }
+      .caption {
+        grid-column: 1;
+      }
+      .panel.answered > :is(tv-note-staff, .marks) {
+        grid-column: 2;
+      }
+      .yours {
+        grid-row: 1;
+      }
+      .marks {
+        grid-row: 2;
+      }
+      .target {
+        grid-row: 3;
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -119,23 +153,29 @@ export class NotationPanelComponent {
   /** Marks the beat the next block will fill while blocks can be entered. */
   readonly entering = input(false, { transform: booleanAttribute });
 
-  protected readonly width = WIDTH;
-  protected readonly viewBox = `0 12 ${WIDTH} 120`;
-  protected readonly lines = STAFF_LINES;
-  protected readonly pitch = BEAT_PITCH;
-  protected readonly picture = PICTURE;
+  constructor() {
+    addIcons({ checkmark, close });
+  }
 
-  protected readonly nextSlot = computed(() => {
+  protected readonly nextBeat = computed(() => {
     const count = this.entered().length;
-    if (!this.entering() || count >= BEATS_PER_BAR) return undefined;
-    return { x: count * BEAT_PITCH + 10 };
+    return this.entering() && count < BEATS_PER_BAR ? count + 1 : undefined;
   });
 
-  protected readonly description = computed(() => {
+  protected readonly marks = computed(() =>
+    beatMarks(this.target(), this.entered()).map((kind, beat) => ({
+      kind,
+      left: markLeft(beat),
+      text: beatMarkText(kind, beat),
+    })),
+  );
+
+  protected readonly allRight = computed(() => this.marks().every((mark) => mark.kind === 'right'));
+
+  protected readonly enteredLabel = computed(() => {
     const entered = this.entered();
-    const mine = entered.length
-      ? `Your rhythm: ${names(entered)}.`
-      : 'Your rhythm: nothing entered yet.';
-    return this.showTarget() ? `${mine} Right rhythm: ${names(this.target())}.` : mine;
+    return entered.length ? `Your rhythm: ${names(entered)}.` : 'Your rhythm: nothing entered yet.';
   });
+
+  protected readonly targetLabel = computed(() => `Target rhythm: ${names(this.target())}.`);
 }

@@ -13,15 +13,21 @@ async function shippedFile(path: string): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-/** The click laid down at each start frame, summed: what the output must equal, frame for frame. */
+/** One placed click: its start frame and the level it sounds at. */
+interface Placed {
+  readonly start: number;
+  readonly gain: number;
+}
+
+/** The click laid down at each start frame at its level, summed: what the output must equal, frame for frame. */
 function expectedOutput(
   click: Float32Array,
-  starts: readonly number[],
+  placed: readonly Placed[],
   length: number,
 ): Float32Array {
   const out = new Float32Array(length);
-  for (const start of starts)
-    for (let k = 0; k < click.length && start + k < length; k++) out[start + k] += click[k];
+  for (const { start, gain } of placed)
+    for (let k = 0; k < click.length && start + k < length; k++) out[start + k] += gain * click[k];
   return out;
 }
 
@@ -42,25 +48,65 @@ async function clickRig(seconds: number, sampleRate: number) {
   return { rig, click, clickOnset: onsetFrames(click)[0] };
 }
 
+const RATE = 48000;
+/** The count-in's level: 10 dB under the bar's clicks. */
+const COUNT_IN_GAIN = 10 ** (-10 / 20);
+/** The frames the count-in clicks and then the bar's steps start on, from 0.1 s at 120 BPM. */
+function rhythmPlacements(steps: readonly number[], countIn: number): Placed[] {
+  const countInClicks = Array.from({ length: countIn }, (_, k) => ({
+    start: Math.round((0.1 + 0.5 * k) * RATE),
+    gain: COUNT_IN_GAIN,
+  }));
+  const bar = steps.flatMap((step, m) =>
+    step ? [{ start: Math.round((0.1 + 0.5 * countIn + 0.125 * m) * RATE), gain: 1 }] : [],
+  );
+  return [...countInClicks, ...bar];
+}
+
+/** Renders one bar as the engine plays it and checks it against the clicks placed by hand. */
+async function expectBarOnFrames(steps: readonly number[], countIn: number): Promise<void> {
+  const { rig, click } = await clickRig(0.3 + 0.5 * countIn + 2, RATE);
+  const placed = rhythmPlacements(steps, countIn);
+  rig.audio.playClickRhythm(steps, countIn);
+  const out = channel(await rig.context.startRendering());
+  // A low threshold finds the quieter count-in clicks too; each onset is that of its own level.
+  const onsetOf = (gain: number) =>
+    onsetFrames(
+      click.map((v) => v * gain),
+      0.02,
+    )[0];
+  expect(onsetFrames(out, 0.02)).toEqual(placed.map((p) => p.start + onsetOf(p.gain)));
+  expect(largestDifference(out, expectedOutput(click, placed, out.length))).toBeLessThan(1e-5);
+}
+
 describe('what the rhythm units play', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([1, 2, 3, 4, 5])(
     'clicks a drawn bar (seed %i) on exactly the frames of its pattern, and only there',
     async (seed) => {
-      const rate = 48000;
-      const { rig, click, clickOnset } = await clickRig(2.2, rate);
       vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed));
-      const steps = rhythmSteps(getRNDRhythm());
-      const starts = steps.flatMap((step, m) =>
-        step ? [Math.round((0.1 + 0.125 * m) * rate)] : [],
-      );
-      rig.audio.playClickRhythm(steps);
-      const out = channel(await rig.context.startRendering());
-      expect(onsetFrames(out)).toEqual(starts.map((start) => start + clickOnset));
-      expect(largestDifference(out, expectedOutput(click, starts, out.length))).toBeLessThan(1e-5);
+      await expectBarOnFrames(rhythmSteps(getRNDRhythm()), 0);
     },
   );
+
+  it.each([1, 2, 3])(
+    'counts a drawn bar (seed %i) in with four quieter clicks a beat apart, then clicks it one bar later',
+    async (seed) => {
+      vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed));
+      await expectBarOnFrames(rhythmSteps(getRNDRhythm()), 4);
+    },
+  );
+
+  // The own entry after Done: whatever was entered, short bars and an empty one included.
+  it.each([
+    ['four blocks', [6, 5, 4, 3]],
+    ['two blocks', [1, 6]],
+    ['nothing', []],
+  ])('plays an own entry of %s as its blocks placed on the frames', async (_, ids) => {
+    const blocks = ids.map((id) => RHYTHM_BLOCKS.find((block) => block.id === id)!);
+    await expectBarOnFrames(rhythmSteps(blocks), 4);
+  });
 
   // 91 render quanta make 0.1 s, and a beat at 70 and at 260 BPM is a whole number of frames.
   it.each([
@@ -81,7 +127,8 @@ describe('what the rhythm units play', () => {
     const onsets = onsetFrames(out);
     expect(onsets.slice(0, starts.length)).toEqual(starts.map((start) => start + clickOnset));
     expect(new Set(onsets.slice(1).map((at, k) => at - onsets[k]))).toEqual(new Set([beat]));
-    expect(largestDifference(out, expectedOutput(click, starts, out.length))).toBeLessThan(1e-5);
+    const placed = starts.map((start) => ({ start, gain: 1 }));
+    expect(largestDifference(out, expectedOutput(click, placed, out.length))).toBeLessThan(1e-5);
     rig.audio.stopAllScheduledSourceNodes();
   });
 });

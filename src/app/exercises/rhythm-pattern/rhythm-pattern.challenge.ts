@@ -50,8 +50,10 @@ export const RHYTHM_BLOCKS: readonly RhythmBlock[] = [
 ];
 
 export const BEATS_PER_BAR = 4;
-const WRONG_BEAT_COST = 25;
-const EXTRA_COST = 2;
+/** Points off for a beat entered wrong or left empty. */
+export const WRONG_BEAT_COST = 25;
+/** Points off for each play and each deletion after the first, which are free. */
+export const EXTRA_COST = 2;
 
 /** Four different blocks in beat order; each of the 360 ordered choices equally likely. */
 export function getRNDRhythm(): RhythmBlock[] {

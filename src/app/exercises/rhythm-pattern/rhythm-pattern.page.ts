@@ -5,6 +5,7 @@ import { trashOutline } from 'ionicons/icons';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
 import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
+import { BarListenComponent, type HeardBar } from './bar-listen.component';
 import { NotationPanelComponent } from './notation-panel.component';
 import {
   BEATS_PER_BAR,
@@ -14,6 +15,18 @@ import {
   rhythmSteps,
   type RhythmBlock,
 } from './rhythm-pattern.challenge';
+import { rhythmScoreBreakdown } from './rhythm-score-breakdown';
+
+/** One bar of clicks before every bar played, so its first beat is known before it comes. */
+const COUNT_IN_BEATS = BEATS_PER_BAR;
+
+/** What the score was decided on: kept so the breakdown stays that of the stored score in learning mode. */
+interface RhythmDecision {
+  readonly target: readonly RhythmBlock[];
+  readonly entered: readonly RhythmBlock[];
+  readonly plays: number;
+  readonly deletions: number;
+}
 
 /** Each block button on a colour of its own, in block order. */
 const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#4a8a2c'];
@@ -21,7 +34,7 @@ const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#
 /** Unit 6: notate a one-bar rhythm heard on a click, one note-value block per beat. */
 @Component({
   selector: 'tv-rhythm-pattern',
-  imports: [ExerciseFrameComponent, NotationPanelComponent, IonIcon],
+  imports: [ExerciseFrameComponent, NotationPanelComponent, BarListenComponent, IonIcon],
   template: `
     <tv-exercise-frame [screen]="this" [doneShown]="quizStarted()" (done)="onHitDone()">
       <tv-notation-panel
@@ -31,18 +44,27 @@ const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#
         [showTarget]="show_ghost_rhythm()"
         [entering]="!buttons_disabled()"
       />
-      <div tvSoundSwitch class="entry-tools">
-        <button
-          type="button"
-          class="delete"
-          aria-label="Delete"
-          [disabled]="buttons_disabled()"
-          (click)="onHitDelete()"
-        >
-          <ion-icon name="trash-outline" aria-hidden="true" />
-        </button>
-        <span class="count" aria-live="polite">{{ beatsCaption() }}</span>
-      </div>
+      @if (question_answered()) {
+        <tv-bar-listen
+          tvSoundSwitch
+          [sounding]="sounding()"
+          [disabled]="!audioReady()"
+          (listen)="onListen($event)"
+        />
+      } @else {
+        <div tvSoundSwitch class="entry-tools">
+          <button
+            type="button"
+            class="delete"
+            aria-label="Delete"
+            [disabled]="buttons_disabled()"
+            (click)="onHitDelete()"
+          >
+            <ion-icon name="trash-outline" aria-hidden="true" />
+          </button>
+          <span class="count" aria-live="polite">{{ beatsCaption() }}</span>
+        </div>
+      }
       <div class="blocks">
         @for (block of answer_possibilities; track block.id; let i = $index) {
           <button
@@ -163,7 +185,7 @@ export class RhythmPatternPage extends ExerciseScreen {
   protected override readonly howToTrain =
     '<br>' +
     howToTrainText([
-      '1. Hit <b>PLAY</b> &amp; listen to the rhythm.',
+      '1. Hit <b>PLAY</b> &amp; listen to the rhythm: four softer clicks count it in.',
       '2. Use the <b>NOTES</b> to lay out the correct rhythm.',
       '3. Hit <b>DONE</b> <i>(top right corner)</i>.',
     ]);
@@ -173,6 +195,7 @@ export class RhythmPatternPage extends ExerciseScreen {
   protected readonly colours = BLOCK_COLOURS;
   protected override readonly keys: ScreenKeys = {
     tiles: { count: RHYTHM_BLOCKS.length, name: 'notes' },
+    switchName: 'target or yours after Done',
     done: true,
   };
   protected readonly answerKeyShortcut = answerKeyShortcut;
@@ -182,9 +205,31 @@ export class RhythmPatternPage extends ExerciseScreen {
   readonly show_ghost_rhythm = signal(false);
   readonly play_count = signal(0);
   readonly hit_delete_count = signal(0);
+  /** The bar last started after Done; it sounds while the engine plays. */
+  private readonly heard = signal<HeardBar | undefined>(undefined);
+  private readonly decision = signal<RhythmDecision | undefined>(undefined);
 
   protected readonly beatsCaption = computed(
     () => `${this.selected_notes().length} of ${BEATS_PER_BAR} beats`,
+  );
+  protected readonly sounding = computed(() =>
+    this.question_answered() && this.audio.isPlaying() ? this.heard() : undefined,
+  );
+
+  /** What each point off cost, once the score is shown; nothing when nothing was taken off. */
+  protected readonly breakdownText = computed(() => {
+    const decision = this.decision();
+    if (!this.question_answered() || !decision) return undefined;
+    return rhythmScoreBreakdown(
+      decision.target,
+      decision.entered,
+      decision.plays,
+      decision.deletions,
+    );
+  });
+
+  protected readonly listenHintText = computed(() =>
+    this.question_answered() ? 'Play the target, then yours, to compare.' : undefined,
   );
 
   constructor() {
@@ -200,10 +245,13 @@ export class RhythmPatternPage extends ExerciseScreen {
   protected override setupChain(): void {}
 
   protected override buildChallenge(): void {
+    // A bar heard again after Done ends with its challenge, so the next one starts on its own.
+    this.stopIfPlaying();
     this.show_ghost_rhythm.set(false);
     this.selected_notes.set([]);
     this.hit_delete_count.set(0);
     this.play_count.set(0);
+    this.decision.set(undefined);
     this.correct_answer_rhythm.set(this.getRNDRhythm());
   }
 
@@ -211,14 +259,40 @@ export class RhythmPatternPage extends ExerciseScreen {
     return getRNDRhythm();
   }
 
-  /** Every start counts, the automatic one of a new challenge too. */
+  /** Every start before Done counts, the automatic one of a new challenge too; after it none does. */
   protected override startPlayback(): void {
+    if (this.question_answered()) {
+      this.playBar('target');
+      return;
+    }
     this.play_count.update((count) => count + 1);
-    this.audio.playClickRhythm(rhythmSteps(this.correct_answer_rhythm()));
+    this.audio.playClickRhythm(rhythmSteps(this.correct_answer_rhythm()), COUNT_IN_BEATS);
   }
 
   protected override stopPlayback(): void {
     this.audio.stopAllScheduledSourceNodes();
+  }
+
+  /** After Done: the target or the own entry, each with its count-in; the one sounding stops. */
+  onListen(bar: HeardBar): void {
+    if (!this.question_answered() || !this.audioReady()) return;
+    if (this.sounding() === bar) {
+      this.stopPlayback();
+      return;
+    }
+    this.playBar(bar);
+  }
+
+  /** The M key after Done: the target first, then each press the other bar. */
+  override flipSwitchByKey(): void {
+    this.onListen(this.sounding() === 'target' ? 'yours' : 'target');
+  }
+
+  private playBar(bar: HeardBar): void {
+    if (this.audio.isPlaying()) this.stopPlayback();
+    this.heard.set(bar);
+    const blocks = bar === 'target' ? this.correct_answer_rhythm() : this.selected_notes();
+    this.audio.playClickRhythm(rhythmSteps(blocks), COUNT_IN_BEATS);
   }
 
   onSelectNote(block: RhythmBlock): void {
@@ -241,13 +315,16 @@ export class RhythmPatternPage extends ExerciseScreen {
 
   onHitDone(): void {
     if (this.buttons_disabled() || !this.quizStarted()) return;
+    const decision: RhythmDecision = {
+      target: this.correct_answer_rhythm(),
+      entered: this.selected_notes(),
+      plays: this.play_count(),
+      deletions: this.hit_delete_count(),
+    };
+    // Learning mode shows the stored score again, so its breakdown stays the first decision's.
+    if (!this.double_check_mode()) this.decision.set(decision);
     this.answer(
-      rhythmPatternScore(
-        this.correct_answer_rhythm(),
-        this.selected_notes(),
-        this.play_count(),
-        this.hit_delete_count(),
-      ),
+      rhythmPatternScore(decision.target, decision.entered, decision.plays, decision.deletions),
     );
     this.show_ghost_rhythm.set(true);
   }

@@ -35,8 +35,8 @@ class FakeAudio implements Pick<
     this.calls.push(`load ${ids.join()}`);
     return new Promise((resolve) => (this.release = resolve));
   }
-  playClickRhythm(steps: readonly number[]): void {
-    this.calls.push(`rhythm ${steps.join('')}`);
+  playClickRhythm(steps: readonly number[], countInBeats = 0): void {
+    this.calls.push(`rhythm ${countInBeats}+${steps.join('')}`);
     this.playing.set(true);
   }
   playLoopedClick(bpm: number): void {
@@ -111,7 +111,7 @@ describe('the rhythm screens', () => {
       page: RhythmPatternPage as new () => unknown,
       unitId: 6,
       message:
-        '<br>1. Hit <b>PLAY</b> &amp; listen to the rhythm.<br><br>' +
+        '<br>1. Hit <b>PLAY</b> &amp; listen to the rhythm: four softer clicks count it in.<br><br>' +
         '2. Use the <b>NOTES</b> to lay out the correct rhythm.<br><br>' +
         '3. Hit <b>DONE</b> <i>(top right corner)</i>.<br><br>' +
         WARNING,
@@ -142,7 +142,7 @@ describe('the rhythm screens', () => {
     expect(screen.correct_answer_rhythm().map((block) => block.id)).toEqual([2, 3, 4, 5]);
     screen.triggerPlayStop();
     screen.triggerPlayStop();
-    expect(audio.calls.slice(1)).toEqual(['rhythm 1010101111101001', 'stop']);
+    expect(audio.calls.slice(1)).toEqual(['rhythm 4+1010101111101001', 'stop']);
     expect(screen.play_count()).toBe(1);
   });
 
@@ -178,6 +178,67 @@ describe('the rhythm screens', () => {
     }
     expect(scores).toEqual([100, 0, 100, 0, 100]);
     expect(finishedScore()).toBe(60);
+  });
+
+  it('rhythm: after Done the target and the own entry play, each counted in, and the score, its breakdown and the counts stay', async () => {
+    const screen = (await open(RhythmPatternPage, 6)).componentInstance;
+    const page = screen as unknown as {
+      breakdownText: () => string | undefined;
+      listenHintText: () => string | undefined;
+    };
+    screen.triggerPlayStop();
+    screen.triggerPlayStop();
+    expect(page.listenHintText()).toBeUndefined();
+    // Blocks 2, 3 and 6 against the target 2, 3, 4, 5: two wrong, one empty, one extra listen.
+    for (const index of [1, 2, 5]) screen.onSelectNote(screen.answer_possibilities[index]);
+    expect(page.breakdownText()).toBeUndefined();
+    screen.triggerPlayStop();
+    screen.onHitDone();
+    const text = '100 − 52: 1 wrong beat (−25), 1 empty beat (−25), 1 extra listen (−2)';
+    expect([screen.score_history(), page.breakdownText()]).toEqual([[48], text]);
+    expect(page.listenHintText()).toBe('Play the target, then yours, to compare.');
+
+    audio.calls.length = 0;
+    screen.onListen('yours');
+    screen.onListen('target');
+    screen.onListen('target');
+    // The frame's play, were it offered after Done, plays the target and counts nothing either.
+    screen.triggerPlayStop();
+    // M goes from the sounding target to the own entry and back.
+    screen.flipSwitchByKey();
+    screen.flipSwitchByKey();
+    expect(audio.calls).toEqual([
+      'rhythm 4+101010111111',
+      'stop',
+      'rhythm 4+1010101111101001',
+      'stop',
+      'rhythm 4+1010101111101001',
+      'stop',
+      'rhythm 4+101010111111',
+      'stop',
+      'rhythm 4+1010101111101001',
+    ]);
+    expect([screen.play_count(), screen.score_history(), page.breakdownText()]).toEqual([
+      2,
+      [48],
+      text,
+    ]);
+
+    // Learning mode shows the stored score again: its breakdown too, not the new entry's.
+    screen.onDoubleCheckMode();
+    screen.triggerPlayStop();
+    expect(page.breakdownText()).toBeUndefined();
+    for (const index of [3, 4]) screen.onSelectNote(screen.answer_possibilities[index]);
+    screen.onHitDone();
+    expect([screen.score_history(), page.breakdownText()]).toEqual([[48], text]);
+
+    // Next ends a bar still sounding, and the next challenge plays by itself, as its first play.
+    screen.onListen('yours');
+    audio.calls.length = 0;
+    screen.onNextQuestion();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(audio.calls).toEqual(['stop', 'rhythm 4+1010101111101001']);
+    expect([screen.play_count(), page.breakdownText()]).toEqual([1, undefined]);
   });
 
   it('BPM: loops the target tempo, and a failed challenge moves on only with Next', async () => {
