@@ -24,3 +24,12 @@ export function drawDistinct<T>(table: readonly T[], k: number): T[] {
 export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
+
+/**
+ * `numerator / denominator` rounded half up, worked out in whole numbers: a sum of fractional terms
+ * can land just below a half (37.4999… for 37.5) and round the wrong way. Both must be whole, the
+ * denominator above 0.
+ */
+export function roundHalfUpRatio(numerator: number, denominator: number): number {
+  return Math.floor((2 * numerator + denominator) / (2 * denominator));
+}

@@ -15,7 +15,7 @@ import { AudioProvider } from '../audio/audio.provider';
 import { LoadSupersededError } from '../audio/load-errors';
 import { AlertsProvider } from '../core/alerts.provider';
 import { LoggerProvider } from '../core/logger.provider';
-import { roundHalfUp } from '../core/random';
+import { roundHalfUpRatio } from '../core/random';
 import { SpinnerProvider } from '../core/spinner.provider';
 import { ScreenTimers } from './screen-timers';
 import { UNIT_MODAL_ID } from './unit-starter.provider';
@@ -276,7 +276,7 @@ export abstract class ExerciseScreen implements OnInit {
     const result: UnitRunResult = {
       finishedUnit: {
         unit_id: this.unit().id,
-        score: roundHalfUp(sum / this.unitPrefs().max_questions),
+        score: roundHalfUpRatio(sum, this.unitPrefs().max_questions),
         created: new Date().toISOString(),
       },
       daily_mode: this.unitPrefs().daily_mode,

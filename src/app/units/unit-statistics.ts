@@ -1,5 +1,5 @@
 import { localDayBounds, type DateInput } from '../core/utility.provider';
-import { roundHalfUp } from '../core/random';
+import { roundHalfUpRatio } from '../core/random';
 import type { FinishedUnit } from '../core/stored-records';
 
 /** The statistics of one practised unit; computed on request, never stored. */
@@ -40,7 +40,7 @@ export function aggregateUnits(results: readonly FinishedUnit[]): UnitAggregate[
     if (result.score < row.worst_score) row.worst_score = result.score;
   }
   for (const row of rows.values())
-    row.avg_score = roundHalfUp((sums.get(row.unit_id) ?? 0) / row.count);
+    row.avg_score = roundHalfUpRatio(sums.get(row.unit_id) ?? 0, row.count);
   return [...rows.values()].sort((a, b) => a.unit_id - b.unit_id);
 }
 

@@ -18,6 +18,12 @@ describe('EQ challenge', () => {
     [3, [8, 8, 8, 8], [-8, -8, -8, -8], 0],
     [2, [3, 6, 0, 9], [0, 0, 0, 0], 81],
     [1, [12, 12, 12, 12], [-12, -12, -12, -12], 0],
+    // Mean errors of exactly 12.5, 37.5, 62.5 and 87.5 round half up.
+    [1, [12, 12, 12, 12], [0, 12, 12, 12], 87],
+    [1, [12, 12, 12, 12], [-8, 0, 8, 12], 62],
+    [1, [12, 12, 12, 12], [-12, -12, 12, 0], 37],
+    [1, [12, 12, 12, 12], [-12, -12, -12, 0], 12],
+    [3, [8, 8, 8, 8], [4, 8, 8, 8], 94],
   ])('difficulty %d, targets %j, faders %j: score %d', (difficulty, targets, faders, score) => {
     expect(eqScore(targets, faders, faderOptionsFor(difficulty))).toBe(score);
   });

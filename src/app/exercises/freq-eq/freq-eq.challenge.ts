@@ -1,4 +1,4 @@
-import { roundHalfUp, uniformIndex } from '../../core/random';
+import { roundHalfUpRatio, uniformIndex } from '../../core/random';
 import type { DifficultyOption } from '../../units/selection-pager.component';
 
 export const FREQ_EQ_DIFFICULTIES: readonly DifficultyOption[] = [
@@ -43,12 +43,12 @@ export function eqScore(
   faders: readonly number[],
   { min, max }: FaderOptions,
 ): number {
-  const range = max - min;
-  const sum = targets.reduce(
-    (total, target, k) => total + (100 * Math.abs(target - (faders[k] ?? 0))) / range,
+  // Gains are whole decibels: the distances are summed first and divided once.
+  const distance = targets.reduce(
+    (total, target, k) => total + Math.abs(target - (faders[k] ?? 0)),
     0,
   );
-  const error = Math.min(100, roundHalfUp(sum / targets.length));
+  const error = Math.min(100, roundHalfUpRatio(100 * distance, (max - min) * targets.length));
   return 100 - error;
 }
 

@@ -17,6 +17,8 @@ describe('harmony scoring', () => {
     [[0, 1, 3, 4], 2, 1, 0],
     [[0], 2, 5, undefined],
     [[0, 1, 3], 2, 0, undefined],
+    // Three wrong picks leave exactly half.
+    [[0, 1, 3, 2], 2, 0, 50],
   ])('picks %j with the target at %d after %d plays score %s', (picks, target, plays, outcome) => {
     expect(harmonyPickOutcome(picks, target, plays)).toBe(outcome);
   });

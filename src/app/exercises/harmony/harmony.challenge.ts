@@ -1,4 +1,4 @@
-import { drawDistinct, roundHalfUp } from '../../core/random';
+import { drawDistinct, roundHalfUpRatio } from '../../core/random';
 import { MAX_WRONG_ANSWERS } from './harmony.tables';
 
 /** Names offered in each challenge. */
@@ -13,7 +13,7 @@ export function drawAnswers<T>(table: readonly T[]): T[] {
 
 /** A wrong pick costs a sixth of the score: 100 divided by the six answers offered. */
 export function pickBase(wrongPicks: number): number {
-  return roundHalfUp(100 - (100 / ANSWER_COUNT) * wrongPicks);
+  return roundHalfUpRatio(100 * (ANSWER_COUNT - wrongPicks), ANSWER_COUNT);
 }
 
 /** The score once a pick decides the challenge, or undefined while it is still open. */

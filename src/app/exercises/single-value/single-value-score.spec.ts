@@ -36,8 +36,10 @@ describe('single-value scoring', () => {
   });
 
   it('rounds the score half up, not the error', () => {
-    // 100 × 1 / 8 = 12.5 off: 87.5 rounds up to 88.
+    // 100 × 1 / 8 = 12.5 off: 87.5 rounds up to 88; with 3 off and one extra flip 37.5 + 2 off.
     expect(singleValueScore(0, 1, 8, 0)).toBe(88);
+    expect(singleValueScore(0, 3, 8, 2)).toBe(61);
+    expect(singleValueScore(0, 5, 8, 0)).toBe(38);
   });
 
   it('draws the first value of a Fisher–Yates shuffle, so every value of the list can be the target', () => {

@@ -1,4 +1,4 @@
-import { roundHalfUp, shuffledCopy } from '../../core/random';
+import { roundHalfUpRatio, shuffledCopy } from '../../core/random';
 
 /** Points each turn to the own setting costs after the first, free one. */
 export const SWITCH_PENALTY = 2;
@@ -23,7 +23,8 @@ export function singleValueScore(
   span: number,
   switchUseCount: number,
 ): number {
-  let error = (100 * Math.abs(targetIndex - faderIndex)) / span;
-  if (switchUseCount > 0) error += SWITCH_PENALTY * (switchUseCount - 1);
-  return roundHalfUp(100 - Math.min(100, error));
+  // In units of 1 / span of a point, so nothing is rounded before the end.
+  let error = 100 * Math.abs(targetIndex - faderIndex);
+  if (switchUseCount > 0) error += SWITCH_PENALTY * (switchUseCount - 1) * span;
+  return roundHalfUpRatio(100 * span - Math.min(100 * span, error), span);
 }

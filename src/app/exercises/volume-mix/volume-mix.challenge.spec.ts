@@ -15,6 +15,9 @@ describe('track mixing challenge', () => {
     [[20, 50, 90], [100, 50, 90], 0, 67],
     [[20, 100, 30], [100, 20, 100], 0, 4],
     [[20, 100, 30], [100, 20, 100], 4, 0],
+    // A mean error of exactly 12.5 and 37.5 rounds half up.
+    [[50, 50, 50], [60, 60, 60], 0, 87],
+    [[50, 50, 50], [80, 80, 80], 0, 62],
   ])('targets %j, faders %j, switch used %d times: %d', (targets, faders, uses, score) => {
     expect(volumeMixScore(targets, faders, uses)).toBe(score);
   });

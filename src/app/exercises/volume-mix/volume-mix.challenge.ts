@@ -1,4 +1,4 @@
-import { roundHalfUp, shuffledCopy } from '../../core/random';
+import { roundHalfUpRatio, shuffledCopy } from '../../core/random';
 
 /** Every stem fader and ghost fader: 20 … 100 % in steps of 10; each challenge starts at 90. */
 export const VOLUME_FADER = { min: 20, max: 100, steps: 10, default: 90 } as const;
@@ -20,12 +20,11 @@ export function volumeMixScore(
   switchUseCount: number,
 ): number {
   const span = VOLUME_FADER.max - VOLUME_FADER.min;
-  const sum = targets.reduce(
-    (total, target, i) =>
-      total + (100 * Math.abs(target - (faders[i] ?? VOLUME_FADER.default))) / span,
+  const distance = targets.reduce(
+    (total, target, i) => total + Math.abs(target - (faders[i] ?? VOLUME_FADER.default)),
     0,
   );
-  let n = roundHalfUp(sum / targets.length);
+  let n = roundHalfUpRatio(100 * distance, span * targets.length);
   if (switchUseCount > 0) n += 2 * (switchUseCount - 1);
   return 100 - Math.min(100, n);
 }
