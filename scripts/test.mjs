@@ -59,17 +59,24 @@ const results = [];
 for (const [name, command, when, extraEnv] of steps) {
   if (when && !when()) continue;
   console.log(`\n=== ${name}: ${command}`);
+  const started = Date.now();
   const run = spawnSync(command, {
     cwd: root,
     env: { ...env, ...extraEnv },
     stdio: 'inherit',
     shell: true,
   });
-  results.push([name, run.status === 0]);
+  results.push([name, run.status === 0, (Date.now() - started) / 1000]);
 }
 
 console.log('\n=== summary');
-for (const [name, ok] of results) console.log(`${ok ? 'ok    ' : 'FAILED'} ${name}`);
+const width = Math.max(...results.map(([name]) => name.length));
+for (const [name, ok, seconds] of results)
+  console.log(
+    `${ok ? 'ok    ' : 'FAILED'} ${name.padEnd(width)} ${seconds.toFixed(1).padStart(7)} s`,
+  );
+const total = results.reduce((sum, [, , seconds]) => sum + seconds, 0);
+console.log(`${''.padEnd(6)} ${'total'.padEnd(width)} ${total.toFixed(1).padStart(7)} s`);
 const failed = results.filter(([, ok]) => !ok).length;
 console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
