@@ -1,4 +1,5 @@
 import type { Decibels, Seconds } from './audio-units';
+import { ownTrackExcerpt } from './own-track-excerpt';
 import {
   HOP_SECONDS,
   forEachWeightedSquare,
@@ -7,7 +8,6 @@ import {
   type Lufs,
 } from './loudness';
 
-export const EXCERPT_SECONDS: Seconds = 20;
 export const CROSSFADE_SECONDS: Seconds = 0.04;
 /** The integrated loudness of the built-in loops. */
 export const TARGET_LUFS: Lufs = -20;
@@ -57,34 +57,6 @@ export function isSilent(segments: Float64Array, sampleRate: number): boolean {
 }
 
 /**
- * The frame where the loudest stretch of `windowFrames` begins, on the 100 ms grid, leaving
- * `tailFrames` after it for the crossfade.
- */
-export function loudestStart(
-  segments: Float64Array,
-  sampleRate: number,
-  totalFrames: number,
-  windowFrames: number,
-  tailFrames: number,
-): number {
-  const hop = Math.round(HOP_SECONDS * sampleRate);
-  const span = Math.ceil(windowFrames / hop);
-  const lastStart = Math.floor((totalFrames - windowFrames - tailFrames) / hop);
-  let energy = 0;
-  for (let k = 0; k < Math.min(span, segments.length); k++) energy += segments[k];
-  let best = 0;
-  let bestEnergy = energy;
-  for (let k = 1; k <= lastStart && k + span - 1 < segments.length; k++) {
-    energy += segments[k + span - 1] - segments[k - 1];
-    if (energy > bestEnergy) {
-      bestEnergy = energy;
-      best = k;
-    }
-  }
-  return best * hop;
-}
-
-/**
  * `length` frames from `start`, with the `fade` frames that follow them folded into the first
  * ones by an equal-power crossfade: the end runs on into the beginning as the music ran on.
  */
@@ -112,20 +84,18 @@ export function peakOf(channels: readonly Float32Array[]): number {
 }
 
 /**
- * The loudest 20 s (a shorter sound whole) as a seamless loop at the loudness of the built-in
- * loops; the gain stops short where the peak ceiling or the boost limit would be passed.
- * Undefined for a sound that is silent.
+ * About 20 s of the loudest part, cut on whole bars of its beat where it has a steady one, as a
+ * seamless loop at the loudness of the built-in loops; the gain stops short where the peak
+ * ceiling or the boost limit would be passed. Undefined for a sound that is silent.
  */
 export function makeOwnTrackLoop(
   channels: readonly Float32Array[],
   sampleRate: number,
 ): OwnTrackLoop | undefined {
-  const total = channels[0]?.length ?? 0;
   const segments = segmentEnergies(channels, sampleRate);
   if (isSilent(segments, sampleRate)) return undefined;
   const fade = Math.round(CROSSFADE_SECONDS * sampleRate);
-  const length = Math.min(Math.round(EXCERPT_SECONDS * sampleRate), total - fade);
-  const start = loudestStart(segments, sampleRate, total, length, fade);
+  const { start, length } = ownTrackExcerpt(channels, sampleRate, segments, fade);
   const loop = crossfadedLoop(channels, start, length, fade);
   const before = integratedLoudness(asHeard(loop), sampleRate, true);
   if (before === -Infinity) return undefined;

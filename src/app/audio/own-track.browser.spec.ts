@@ -1,14 +1,15 @@
 import { FakeAudioTimers } from '../../testing/audio-fake-timers';
 import { encodeWav, signal } from '../../testing/audio-wav';
+import { beatlessBed } from '../../testing/beat-track';
 import { createOfflineRig } from '../../testing/offline-rig';
 import { integratedLoudness } from './loudness';
+import { loudestStart } from './own-track-excerpt';
 import {
   CROSSFADE_SECONDS,
   MAX_BOOST_DB,
   PEAK_CEILING_DB,
   TARGET_LUFS,
   asHeard,
-  loudestStart,
   makeOwnTrackLoop,
   peakOf,
   segmentEnergies,
@@ -109,9 +110,13 @@ describe('own track', () => {
     expect(stereo?.channels).toHaveLength(2);
   });
 
-  it('takes the loudest 20 s of a longer track, frame for frame', async () => {
+  it('takes the loudest 20 s of a longer track with no steady beat, frame for frame', async () => {
     // Quiet for 6 s, loud for 20 s, quiet again for 4 s.
-    const file = wavFile(tones(30, (t) => (t >= 6 && t < 26 ? 0.3 : 0.01)));
+    const file = wavFile(
+      beatlessBed(30, RATE).map((value, i) =>
+        i >= 6 * RATE && i < 26 * RATE ? value : value / 30,
+      ),
+    );
     const source = await decodeMono(file);
     const loop = await prepareOwnTrack(file, RATE);
     const samples = loop.channels[0];
