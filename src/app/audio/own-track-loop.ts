@@ -13,8 +13,11 @@ export const CROSSFADE_SECONDS: Seconds = 0.04;
 export const TARGET_LUFS: Lufs = -20;
 /** The ceiling of the built-in loops, for which the engine's fixed output levels were set. */
 export const PEAK_CEILING_DB: Decibels = -1.5;
-/** A very quiet file lifted further would mostly bring up its hiss and hum: it stays quieter. */
-export const MAX_BOOST_DB: Decibels = 20;
+/**
+ * Enough to bring a file mastered at -50 LUFS to the loops' level; one quieter still is mostly
+ * its own hiss and hum lifted, and stays quieter.
+ */
+export const MAX_BOOST_DB: Decibels = 30;
 
 /** One loop of a user's track, levelled, as samples: an AudioBuffer can be made of it on any context. */
 export interface OwnTrackLoop {
