@@ -2,9 +2,9 @@ import type { Decibels, Seconds } from './audio-units';
 import { ownTrackExcerpt } from './own-track-excerpt';
 import {
   HOP_SECONDS,
-  forEachWeightedSquare,
   gatedLoudness,
   integratedLoudness,
+  kWeightingFilters,
   type Lufs,
 } from './loudness';
 
@@ -43,10 +43,36 @@ export function segmentEnergies(
 ): Float64Array {
   const hop = Math.round(HOP_SECONDS * sampleRate);
   const segments = new Float64Array(Math.floor((channels[0]?.length ?? 0) / hop));
-  forEachWeightedSquare(asHeard(channels), sampleRate, (frame, square) => {
-    const k = Math.floor(frame / hop);
-    if (k < segments.length) segments[k] += square;
-  });
+  const [shelf, highPass] = kWeightingFilters(sampleRate);
+  const [sb0, sb1, sb2] = shelf.b;
+  const [sa1, sa2] = shelf.a;
+  const [hb0, hb1, hb2] = highPass.b;
+  const [ha1, ha2] = highPass.a;
+  // The whole track runs through here: both K-weighting biquads inline, their state in locals,
+  // two to five times faster than a visit per frame.
+  for (const samples of channels) {
+    let [x1, x2, y1, y2, z1, z2, w1, w2] = [0, 0, 0, 0, 0, 0, 0, 0];
+    for (let k = 0, i = 0; k < segments.length; k++) {
+      let sum = 0;
+      for (const end = i + hop; i < end; i++) {
+        const x = samples[i];
+        const y = sb0 * x + sb1 * x1 + sb2 * x2 - sa1 * y1 - sa2 * y2;
+        x2 = x1;
+        x1 = x;
+        y2 = y1;
+        y1 = y;
+        const w = hb0 * y + hb1 * z1 + hb2 * z2 - ha1 * w1 - ha2 * w2;
+        z2 = z1;
+        z1 = y;
+        w2 = w1;
+        w1 = w;
+        sum += w * w;
+      }
+      segments[k] += sum;
+    }
+  }
+  // A mono sound is heard on both sides.
+  if (channels.length === 1) for (let k = 0; k < segments.length; k++) segments[k] *= 2;
   return segments;
 }
 
