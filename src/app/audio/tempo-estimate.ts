@@ -53,7 +53,7 @@ export function estimateTempo(values: Float32Array, rate: number): TempoEstimate
   return {
     beat: grid.period / rate,
     phase: grid.phase / rate,
-    confidence: Math.max(0, repetition(correlation, Math.round(grid.period))),
+    confidence: Math.min(1, Math.max(0, repetition(correlation, Math.round(grid.period)))),
   };
 }
 
