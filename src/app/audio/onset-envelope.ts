@@ -62,7 +62,7 @@ function spectralFlux(mono: Float32Array, frames: number): Float32Array {
   const re = new Float64Array(FRAME);
   const im = new Float64Array(FRAME);
   let previous = new Float64Array(bins);
-  let current = new Float64Array(bins);
+  const current = new Float64Array(bins);
   let next = new Float64Array(bins);
   const magnitude = (x: number, y: number) => Math.log1p(COMPRESSION * Math.sqrt(x * x + y * y));
   const rise = (from: Float64Array, to: Float64Array) => {
