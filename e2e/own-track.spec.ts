@@ -75,8 +75,8 @@ test('an own track runs a challenge, is kept over a reload, is reused with one t
   await expect(page.locator('ion-modal#unit ion-title')).toHaveText('Challenge 1 of 5');
   await page.getByRole('button', { name: 'Play' }).tap();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-  // The whole 8 s file, less the crossfade folded into its start.
-  expect(await lastPlayed(page)).toBeCloseTo(7.96, 2);
+  // Its notes make a beat of 120 BPM: three bars of it, the most whole bars the 8 s file holds.
+  expect(await lastPlayed(page)).toBeCloseTo(6, 2);
   await page.locator('tv-unit-square-answer-button').nth(0).tap();
   await expect(page.locator('tv-unit-score-bar')).toContainText('100%');
   await page.getByRole('button', { name: 'Close' }).tap();
@@ -93,7 +93,7 @@ test('an own track runs a challenge, is kept over a reload, is reused with one t
   await closeHowToTrain(page);
   await expect(page.locator('ion-modal#unit ion-title')).toHaveText('Challenge 1 of 5');
   await page.getByRole('button', { name: 'Play' }).tap();
-  expect(await lastPlayed(page)).toBeCloseTo(7.96, 2);
+  expect(await lastPlayed(page)).toBeCloseTo(6, 2);
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('ion-modal#unit')).toHaveCount(0);
 

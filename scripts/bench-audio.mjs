@@ -13,6 +13,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const audioDir = join(root, 'src/assets/audio');
 const RUNS = 7;
 const METRONOME = { seconds: 30, bpm: 300, blockMs: 150 };
+/** A phone's CPU taken as this many times slower than the machine's. */
+const OWN_TRACK = { seconds: 300, runs: 5, slowdowns: [1, 4] };
 
 const SETS = [
   { name: 'one loop [1]', ids: [1], files: ['acoustic_guitar.wav'] },
@@ -98,6 +100,26 @@ try {
         `${result.late === 0 ? 'ok' : 'over target'}`,
     );
   }
+
+  const { seconds: trackSeconds, runs, slowdowns } = OWN_TRACK;
+  console.log(
+    `Own track loop of a ${trackSeconds / 60}-minute stereo 48 kHz track at 97 BPM (median of ${runs}); target: the beat cut ≤ 250 ms at 4 × slowdown`,
+  );
+  const cdp = await page.context().newCDPSession(page);
+  for (const rate of slowdowns) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const figure = await page.evaluate(
+      ([s, r]) => window.tarvoxBench.ownTrackFigure(s, r),
+      [trackSeconds, runs],
+    );
+    console.log(
+      `  CPU ${rate} × slower: whole ${figure.wholeMs.toFixed(0).padStart(5)} ms   ` +
+        `energies of the whole track ${figure.energiesMs.toFixed(0).padStart(5)} ms   ` +
+        `beat cut ${figure.cutMs.toFixed(0).padStart(4)} ms (${figure.beats ?? 'no'} beats)   ` +
+        `${rate === 4 ? (figure.cutMs <= 250 ? 'ok' : 'over target') : ''}`,
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {
   await browser?.close();
   server?.close();

@@ -3,7 +3,14 @@ import '@angular/compiler';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { AudioProvider } from '../../src/app/audio/audio.provider';
+import {
+  CROSSFADE_SECONDS,
+  makeOwnTrackLoop,
+  segmentEnergies,
+} from '../../src/app/audio/own-track-loop';
+import { ownTrackExcerpt } from '../../src/app/audio/own-track-excerpt';
 import { LoggerProvider } from '../../src/app/core/logger.provider';
+import { beatTrack } from '../../src/testing/beat-track';
 
 type Figure = { engineMs: number; bareMs: number };
 
@@ -96,5 +103,32 @@ async function metronomeLateClicks(seconds: number, bpm: number, blockMs: number
   };
 }
 
-Object.assign(window, { tarvoxBench: { loadFigure, metronomeLateClicks } });
+/**
+ * Milliseconds to make the loop of a synthetic stereo track at 48 kHz (median of `runs`): the
+ * whole of it, the 100 ms energies of the whole track, and the cut on the beat of its region.
+ */
+function ownTrackFigure(seconds: number, runs: number) {
+  const rate = 48000;
+  const left = beatTrack({ bpm: 97, seconds, sampleRate: rate });
+  const channels = [left, left.map((value) => 0.8 * value)];
+  const fade = Math.round(CROSSFADE_SECONDS * rate);
+  const whole: number[] = [];
+  const energies: number[] = [];
+  const cut: number[] = [];
+  let beats: number | undefined;
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    makeOwnTrackLoop(channels, rate);
+    whole.push(performance.now() - start);
+    start = performance.now();
+    const segments = segmentEnergies(channels, rate);
+    energies.push(performance.now() - start);
+    start = performance.now();
+    beats = ownTrackExcerpt(channels, rate, segments, fade).beats;
+    cut.push(performance.now() - start);
+  }
+  return { wholeMs: median(whole), energiesMs: median(energies), cutMs: median(cut), beats };
+}
+
+Object.assign(window, { tarvoxBench: { loadFigure, metronomeLateClicks, ownTrackFigure } });
 document.title = 'ready';

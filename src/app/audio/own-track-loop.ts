@@ -1,20 +1,23 @@
 import type { Decibels, Seconds } from './audio-units';
+import { ownTrackExcerpt } from './own-track-excerpt';
 import {
   HOP_SECONDS,
-  forEachWeightedSquare,
   gatedLoudness,
   integratedLoudness,
+  kWeightingFilters,
   type Lufs,
 } from './loudness';
 
-export const EXCERPT_SECONDS: Seconds = 20;
 export const CROSSFADE_SECONDS: Seconds = 0.04;
 /** The integrated loudness of the built-in loops. */
 export const TARGET_LUFS: Lufs = -20;
 /** The ceiling of the built-in loops, for which the engine's fixed output levels were set. */
 export const PEAK_CEILING_DB: Decibels = -1.5;
-/** A very quiet file lifted further would mostly bring up its hiss and hum: it stays quieter. */
-export const MAX_BOOST_DB: Decibels = 20;
+/**
+ * Enough to bring a file mastered at -50 LUFS to the loops' level; one quieter still is mostly
+ * its own hiss and hum lifted, and stays quieter.
+ */
+export const MAX_BOOST_DB: Decibels = 30;
 
 /** One loop of a user's track, levelled, as samples: an AudioBuffer can be made of it on any context. */
 export interface OwnTrackLoop {
@@ -40,10 +43,36 @@ export function segmentEnergies(
 ): Float64Array {
   const hop = Math.round(HOP_SECONDS * sampleRate);
   const segments = new Float64Array(Math.floor((channels[0]?.length ?? 0) / hop));
-  forEachWeightedSquare(asHeard(channels), sampleRate, (frame, square) => {
-    const k = Math.floor(frame / hop);
-    if (k < segments.length) segments[k] += square;
-  });
+  const [shelf, highPass] = kWeightingFilters(sampleRate);
+  const [sb0, sb1, sb2] = shelf.b;
+  const [sa1, sa2] = shelf.a;
+  const [hb0, hb1, hb2] = highPass.b;
+  const [ha1, ha2] = highPass.a;
+  // The whole track runs through here: both K-weighting biquads inline, their state in locals,
+  // two to five times faster than a visit per frame.
+  for (const samples of channels) {
+    let [x1, x2, y1, y2, z1, z2, w1, w2] = [0, 0, 0, 0, 0, 0, 0, 0];
+    for (let k = 0, i = 0; k < segments.length; k++) {
+      let sum = 0;
+      for (const end = i + hop; i < end; i++) {
+        const x = samples[i];
+        const y = sb0 * x + sb1 * x1 + sb2 * x2 - sa1 * y1 - sa2 * y2;
+        x2 = x1;
+        x1 = x;
+        y2 = y1;
+        y1 = y;
+        const w = hb0 * y + hb1 * z1 + hb2 * z2 - ha1 * w1 - ha2 * w2;
+        z2 = z1;
+        z1 = y;
+        w2 = w1;
+        w1 = w;
+        sum += w * w;
+      }
+      segments[k] += sum;
+    }
+  }
+  // A mono sound is heard on both sides.
+  if (channels.length === 1) for (let k = 0; k < segments.length; k++) segments[k] *= 2;
   return segments;
 }
 
@@ -54,34 +83,6 @@ export function isSilent(segments: Float64Array, sampleRate: number): boolean {
   for (let k = 0; k + 4 <= segments.length; k++)
     powers.push((segments[k] + segments[k + 1] + segments[k + 2] + segments[k + 3]) / (4 * hop));
   return gatedLoudness(powers) === -Infinity;
-}
-
-/**
- * The frame where the loudest stretch of `windowFrames` begins, on the 100 ms grid, leaving
- * `tailFrames` after it for the crossfade.
- */
-export function loudestStart(
-  segments: Float64Array,
-  sampleRate: number,
-  totalFrames: number,
-  windowFrames: number,
-  tailFrames: number,
-): number {
-  const hop = Math.round(HOP_SECONDS * sampleRate);
-  const span = Math.ceil(windowFrames / hop);
-  const lastStart = Math.floor((totalFrames - windowFrames - tailFrames) / hop);
-  let energy = 0;
-  for (let k = 0; k < Math.min(span, segments.length); k++) energy += segments[k];
-  let best = 0;
-  let bestEnergy = energy;
-  for (let k = 1; k <= lastStart && k + span - 1 < segments.length; k++) {
-    energy += segments[k + span - 1] - segments[k - 1];
-    if (energy > bestEnergy) {
-      bestEnergy = energy;
-      best = k;
-    }
-  }
-  return best * hop;
 }
 
 /**
@@ -112,20 +113,18 @@ export function peakOf(channels: readonly Float32Array[]): number {
 }
 
 /**
- * The loudest 20 s (a shorter sound whole) as a seamless loop at the loudness of the built-in
- * loops; the gain stops short where the peak ceiling or the boost limit would be passed.
- * Undefined for a sound that is silent.
+ * About 20 s of the loudest part, cut on whole bars of its beat where it has a steady one, as a
+ * seamless loop at the loudness of the built-in loops; the gain stops short where the peak
+ * ceiling or the boost limit would be passed. Undefined for a sound that is silent.
  */
 export function makeOwnTrackLoop(
   channels: readonly Float32Array[],
   sampleRate: number,
 ): OwnTrackLoop | undefined {
-  const total = channels[0]?.length ?? 0;
   const segments = segmentEnergies(channels, sampleRate);
   if (isSilent(segments, sampleRate)) return undefined;
   const fade = Math.round(CROSSFADE_SECONDS * sampleRate);
-  const length = Math.min(Math.round(EXCERPT_SECONDS * sampleRate), total - fade);
-  const start = loudestStart(segments, sampleRate, total, length, fade);
+  const { start, length } = ownTrackExcerpt(channels, sampleRate, segments, fade);
   const loop = crossfadedLoop(channels, start, length, fade);
   const before = integratedLoudness(asHeard(loop), sampleRate, true);
   if (before === -Infinity) return undefined;

@@ -1,14 +1,15 @@
 import { FakeAudioTimers } from '../../testing/audio-fake-timers';
 import { encodeWav, signal } from '../../testing/audio-wav';
+import { beatTrack, beatlessBed } from '../../testing/beat-track';
 import { createOfflineRig } from '../../testing/offline-rig';
 import { integratedLoudness } from './loudness';
+import { loudestStart } from './own-track-excerpt';
 import {
   CROSSFADE_SECONDS,
   MAX_BOOST_DB,
   PEAK_CEILING_DB,
   TARGET_LUFS,
   asHeard,
-  loudestStart,
   makeOwnTrackLoop,
   peakOf,
   segmentEnergies,
@@ -79,25 +80,51 @@ function largestStep(samples: Float32Array, from = 1, to = samples.length): numb
   return step;
 }
 
-describe('own track', () => {
-  it.each([
-    ['at a moderate level, which is cut', 0.5, 'target'],
-    ['quiet, which is lifted', 0.03, 'target'],
-    ['so quiet that the boost limit holds it back', 0.0008, 'boost'],
-  ] as const)('brings tones %s to the loops’ loudness', async (_, level, limit) => {
-    const loop = await prepareOwnTrack(wavFile(tones(6, () => level)), RATE);
-    const measured = loudnessOf(loop.channels);
-    if (limit === 'target') expect(Math.abs(measured - TARGET_LUFS)).toBeLessThan(0.5);
-    else expect(loop.gain).toBeCloseTo(MAX_BOOST_DB, 6);
-    expect(measured).toBeCloseTo(loop.loudness, 1);
-    expect(peakDb(loop.channels)).toBeLessThanOrEqual(PEAK_CEILING_DB + 1e-4);
-  });
+const steadyTones = (level: number) => tones(6, () => level);
 
-  it('holds a sound whose peaks stand far above its loudness at the peak ceiling', async () => {
-    const loop = await prepareOwnTrack(wavFile(hits(6)), RATE);
-    expect(peakDb(loop.channels)).toBeCloseTo(PEAK_CEILING_DB, 3);
-    expect(loudnessOf(loop.channels)).toBeLessThan(TARGET_LUFS - 1);
-  });
+/** The sound scaled to an integrated loudness, as heard on both sides. */
+function atLoudness(samples: Float32Array, lufs: number): Float32Array {
+  const factor = 10 ** ((lufs - loudnessOf([samples])) / 20);
+  return samples.map((value) => value * factor);
+}
+
+describe('own track', () => {
+  const figures: string[] = [];
+  afterAll(() =>
+    console.info(`Own tracks levelled (target ${TARGET_LUFS} LUFS):\n${figures.join('\n')}`),
+  );
+
+  it.each([
+    ['tones at a moderate level, which are cut', () => steadyTones(0.5), 'target'],
+    ['quiet tones, which are lifted', () => steadyTones(0.03), 'target'],
+    ['tones at -50 LUFS, lifted the whole 30 dB', () => atLoudness(steadyTones(1), -50), 'target'],
+    [
+      'a drum track at -50 LUFS',
+      () => atLoudness(beatTrack({ bpm: 97, seconds: 24, sampleRate: RATE }), -50),
+      'target',
+    ],
+    ['hits whose peaks stand far above their loudness', () => hits(6), 'ceiling'],
+    ['those hits at -50 LUFS', () => atLoudness(hits(6), -50), 'ceiling'],
+    ['tones at -70 LUFS, which the boost limit holds back', () => steadyTones(0.0008), 'boost'],
+  ] as const)(
+    'brings %s to the loops’ loudness as far as the limits allow',
+    async (name, make, limit) => {
+      const samples = make();
+      const loop = await prepareOwnTrack(wavFile(samples), RATE);
+      const measured = loudnessOf(loop.channels);
+      figures.push(
+        `  ${name}: ${loudnessOf([samples]).toFixed(1)} LUFS → ${measured.toFixed(1)} LUFS ` +
+          `(gain ${loop.gain.toFixed(1)} dB of at most ${MAX_BOOST_DB}, peak ` +
+          `${peakDb(loop.channels).toFixed(1)} dBFS of at most ${PEAK_CEILING_DB})`,
+      );
+      if (limit === 'target') expect(Math.abs(measured - TARGET_LUFS)).toBeLessThan(0.5);
+      else expect(measured).toBeLessThan(TARGET_LUFS - 1);
+      if (limit === 'boost') expect(loop.gain).toBeCloseTo(MAX_BOOST_DB, 6);
+      if (limit === 'ceiling') expect(peakDb(loop.channels)).toBeCloseTo(PEAK_CEILING_DB, 3);
+      expect(measured).toBeCloseTo(loop.loudness, 1);
+      expect(peakDb(loop.channels)).toBeLessThanOrEqual(PEAK_CEILING_DB + 1e-4);
+    },
+  );
 
   it('measures a stereo sound on its two sides, a mono one as played on both', () => {
     const left = tones(6, () => 0.2);
@@ -109,9 +136,13 @@ describe('own track', () => {
     expect(stereo?.channels).toHaveLength(2);
   });
 
-  it('takes the loudest 20 s of a longer track, frame for frame', async () => {
+  it('takes the loudest 20 s of a longer track with no steady beat, frame for frame', async () => {
     // Quiet for 6 s, loud for 20 s, quiet again for 4 s.
-    const file = wavFile(tones(30, (t) => (t >= 6 && t < 26 ? 0.3 : 0.01)));
+    const file = wavFile(
+      beatlessBed(30, RATE).map((value, i) =>
+        i >= 6 * RATE && i < 26 * RATE ? value : value / 30,
+      ),
+    );
     const source = await decodeMono(file);
     const loop = await prepareOwnTrack(file, RATE);
     const samples = loop.channels[0];
