@@ -7,7 +7,8 @@ import {
 } from '../../testing/audio-measure';
 import { clickWav, encodeWav, signal, sineWav } from '../../testing/audio-wav';
 import { createOfflineRig, soundPath } from '../../testing/offline-rig';
-import { eqOutputLevel } from './headroom';
+import { decibelsToGain } from './audio-units';
+import { OUTPUT_LEVELS, eqOutputLevel } from './headroom';
 
 const RATE = 48000;
 
@@ -88,7 +89,7 @@ describe('effect chains', () => {
         rig.audio.setupEqNodes(1);
         rig.audio.setEQParamsByIndex(0, 1000, 12);
       });
-      const expected = cookbookPeakingDb(f, 1000, 12, 5, RATE) + eqOutputLevel(1);
+      const expected = cookbookPeakingDb(f, 1000, 12, 5, RATE) + eqOutputLevel(1, 1);
       expect(Math.abs(measured - expected)).toBeLessThan(0.1);
     },
   );
@@ -103,7 +104,7 @@ describe('effect chains', () => {
       expect(rig.audio.multiEQNodes).toHaveLength(4);
       for (let i = 0; i < 4; i++) rig.audio.setEQParamsByIndex(i, 1000, 3);
     });
-    expect(measured).toBeCloseTo(12 + eqOutputLevel(4), 1);
+    expect(measured).toBeCloseTo(12 + eqOutputLevel(4, 1), 1);
   });
 
   it('plays the main loop straight to the output when no filter is set up', async () => {
@@ -129,7 +130,7 @@ describe('effect chains', () => {
     [0.8, 0.08],
     [10, 1],
   ])(
-    'delay value %s puts one echo %s s after the dry hit, dry 0.8 and wet 0.2',
+    'delay value %s puts one echo %s s after the dry hit, dry 0.8 and wet 0.2, at the chain level',
     async (value, seconds) => {
       const rate = 12800;
       const rig = createOfflineRig({
@@ -145,8 +146,9 @@ describe('effect chains', () => {
       const peak = rig.audio.audioBuffers[0].getChannelData(0)[0];
       const echo = Math.round(seconds * rate);
       expect(onsetFrames(out, 0.05)).toEqual([0, echo]);
-      expect(out[0]).toBeCloseTo(0.8 * peak, 3);
-      expect(out[echo]).toBeCloseTo(0.2 * peak, 3);
+      const level = decibelsToGain(OUTPUT_LEVELS.delay);
+      expect(out[0]).toBeCloseTo(0.8 * level * peak, 3);
+      expect(out[echo]).toBeCloseTo(0.2 * level * peak, 3);
     },
   );
 
@@ -192,7 +194,7 @@ describe('effect chains', () => {
     expect(isSilent(channel(await rig.context.startRendering()))).toBe(true);
   });
 
-  it('wires the gain chain for "volume" and any other mode, at the set levels', async () => {
+  it('wires the gain chain for "volume" and any other mode, at the set levels and the chain level', async () => {
     for (const mode of ['volume', 'anything']) {
       const rig = createOfflineRig({
         seconds: 0.1,
@@ -205,7 +207,9 @@ describe('effect chains', () => {
       rig.audio.setGainParamsByIndex(1, 0);
       rig.audio.playMultipleTracks(mode);
       const out = channel(await rig.context.startRendering());
-      expect(out[0]).toBeCloseTo(1.7 * rig.audio.audioBuffers[0].getChannelData(0)[0], 3);
+      const level = decibelsToGain(OUTPUT_LEVELS.trackGains);
+      const peak = rig.audio.audioBuffers[0].getChannelData(0)[0];
+      expect(out[0]).toBeCloseTo(1.7 * level * peak, 3);
     }
   });
 });

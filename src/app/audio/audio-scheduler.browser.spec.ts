@@ -7,6 +7,8 @@ import {
   type OfflineRig,
 } from '../../testing/offline-rig';
 import type { AudioProvider } from './audio.provider';
+import { decibelsToGain } from './audio-units';
+import { OUTPUT_LEVELS } from './headroom';
 import { pianoNotePath } from './sounds';
 
 // 128 frames make 10 ms: every timer tick and every placed time below falls on a frame.
@@ -94,7 +96,8 @@ describe('scheduled playback', () => {
     rig.audio.playMultipleTracksForVolumeMix();
     const out = channel(await renderWithClock(rig));
     const level = (i: number) => rig.audio.audioBuffers[i].getChannelData(0)[0];
-    const expected = level(0) + level(1) + 0.7 * level(2);
+    const expected =
+      decibelsToGain(OUTPUT_LEVELS.trackGains) * (level(0) + level(1) + 0.7 * level(2));
     const [start, end] = frames([0.1, 4.6]);
     expect(isSilent(out, 0, start)).toBe(true);
     const off = out.slice(start, end).findIndex((v) => Math.abs(v - expected) > 1e-4);

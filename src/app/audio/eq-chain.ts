@@ -9,11 +9,24 @@ export class EqChain {
   readonly nodes: BiquadFilterNode[] = [];
   /** The fixed level after the last filter, so that no set of boosts can clip. */
   private level?: GainNode;
+  /** The loaded sound, whose own worst case sets the level; none for an own track. */
+  private soundId?: number;
 
   add(ctx: BaseAudioContext, count: number): void {
     for (let i = 0; i < count; i++) this.nodes.push(makeFilter(ctx));
     this.level ??= new GainNode(ctx);
-    this.level.gain.value = decibelsToGain(eqOutputLevel(this.nodes.length));
+    this.applyLevel();
+  }
+
+  /** The sound the filters will treat: the level follows it, set up already or not. */
+  treat(soundId: number | undefined): void {
+    this.soundId = soundId;
+    this.applyLevel();
+  }
+
+  private applyLevel(): void {
+    if (this.level)
+      this.level.gain.value = decibelsToGain(eqOutputLevel(this.nodes.length, this.soundId));
   }
 
   set(index: number, frequency: Hertz, gain: Decibels): boolean {

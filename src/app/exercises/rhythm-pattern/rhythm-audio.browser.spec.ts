@@ -1,7 +1,8 @@
 import { channel, onsetFrames } from '../../../testing/audio-measure';
 import { createOfflineRig, renderWithClock, soundPath } from '../../../testing/offline-rig';
 import { seededRandom } from '../../../testing/seeded-random';
-import { bpmToBeat } from '../../audio/audio-units';
+import { bpmToBeat, decibelsToGain } from '../../audio/audio-units';
+import { OUTPUT_LEVELS } from '../../audio/headroom';
 import { RHYTHM_BLOCKS, getRNDRhythm, rhythmSteps } from './rhythm-pattern.challenge';
 
 // What the user hears, rendered offline from the app's own click through the engine's graph.
@@ -31,15 +32,20 @@ function largestDifference(a: Float32Array, b: Float32Array): number {
   return largest;
 }
 
-async function clickRig(seconds: number, sampleRate: number) {
+/** The engine, and the click as each of a screen's clicks must sound: at the screen's level. */
+async function clickRig(seconds: number, sampleRate: number, level: number) {
   const rig = createOfflineRig({
     seconds,
     sampleRate,
     files: { [CLICK]: await shippedFile(CLICK) },
   });
   await rig.audio.loadAudioTracks([20]);
-  const click = rig.audio.audioBuffers[0].getChannelData(0);
-  return { rig, click, clickOnset: onsetFrames(click)[0] };
+  const gain = decibelsToGain(level);
+  const click = rig.audio.audioBuffers[0].getChannelData(0).map((v) => gain * v);
+  // The onset threshold moves with the level, so the same frame of the click marks its start.
+  const threshold = 0.1 * gain;
+  const onsets = (data: Float32Array) => onsetFrames(data, threshold);
+  return { rig, click, clickOnset: onsets(click)[0], onsets };
 }
 
 describe('what the rhythm units play', () => {
@@ -49,7 +55,7 @@ describe('what the rhythm units play', () => {
     'clicks a drawn bar (seed %i) on exactly the frames of its pattern, and only there',
     async (seed) => {
       const rate = 48000;
-      const { rig, click, clickOnset } = await clickRig(2.2, rate);
+      const { rig, click, clickOnset, onsets } = await clickRig(2.2, rate, OUTPUT_LEVELS.rhythm);
       vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed));
       const steps = rhythmSteps(getRNDRhythm());
       const starts = steps.flatMap((step, m) =>
@@ -57,7 +63,7 @@ describe('what the rhythm units play', () => {
       );
       rig.audio.playClickRhythm(steps);
       const out = channel(await rig.context.startRendering());
-      expect(onsetFrames(out)).toEqual(starts.map((start) => start + clickOnset));
+      expect(onsets(out)).toEqual(starts.map((start) => start + clickOnset));
       expect(largestDifference(out, expectedOutput(click, starts, out.length))).toBeLessThan(1e-5);
     },
   );
@@ -68,7 +74,12 @@ describe('what the rhythm units play', () => {
     [260, 3],
   ])('loops the click at %i BPM with onsets exactly 60 / bpm s apart', async (bpm, seconds) => {
     const rate = 116480;
-    const { rig, click, clickOnset } = await clickRig(seconds, rate);
+    const {
+      rig,
+      click,
+      clickOnset,
+      onsets: onsetsOf,
+    } = await clickRig(seconds, rate, OUTPUT_LEVELS.bpmLoop);
     rig.audio.playLoopedClick(bpm);
     const out = channel(await renderWithClock(rig));
     const beat = Math.round(bpmToBeat(bpm) * rate);
@@ -78,7 +89,7 @@ describe('what the rhythm units play', () => {
       (_, k) => first + k * beat,
     );
     expect(starts.length).toBeGreaterThanOrEqual(9);
-    const onsets = onsetFrames(out);
+    const onsets = onsetsOf(out);
     expect(onsets.slice(0, starts.length)).toEqual(starts.map((start) => start + clickOnset));
     expect(new Set(onsets.slice(1).map((at, k) => at - onsets[k]))).toEqual(new Set([beat]));
     expect(largestDifference(out, expectedOutput(click, starts, out.length))).toBeLessThan(1e-5);
