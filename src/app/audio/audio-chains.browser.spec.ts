@@ -107,6 +107,35 @@ describe('effect chains', () => {
     expect(measured).toBeCloseTo(12 + eqOutputLevel(4, 1), 1);
   });
 
+  it.each([
+    ['loop 2', 4, 2],
+    ['loop 3, after loop 2', 1, 3],
+    ['an own track, after loop 2', 4, undefined],
+  ] as const)(
+    'takes the level of the sound it treats: %s with %i filters',
+    async (_, filters, soundId) => {
+      const rig = createOfflineRig({
+        seconds: 0.5,
+        sampleRate: RATE,
+        files: { [soundPath(2)]: sineWav(1000, 1, RATE), [soundPath(3)]: sineWav(1000, 1, RATE) },
+      });
+      await rig.audio.loadAudio(2);
+      rig.audio.setupEqNodes(filters);
+      if (soundId === undefined) {
+        const own = signal(5, RATE, (t) => 0.1 * Math.sin(2 * Math.PI * 1000 * t));
+        await rig.audio.loadOwnTrack(new Blob([encodeWav(own, RATE)], { type: 'audio/wav' }));
+      } else await rig.audio.loadAudio(soundId);
+      rig.audio.setupEqNodes(filters);
+      rig.audio.play();
+      const out = channel(await rig.context.startRendering());
+      const dry = rig.audio.audioBuffer!.getChannelData(0);
+      const measured = toDecibels(
+        rmsBetween(out, RATE, 0.2, 0.5) / rmsBetween(dry, RATE, 0.2, 0.5),
+      );
+      expect(measured).toBeCloseTo(eqOutputLevel(filters, soundId), 1);
+    },
+  );
+
   it('plays the main loop straight to the output when no filter is set up', async () => {
     expect(await eqGainDb(500, (rig) => rig.audio.loadAudio(1))).toBeCloseTo(0, 2);
   });

@@ -21,6 +21,7 @@ const RHYTHM_FLAG_DELAY: Milliseconds = 2000;
 const NOTE_GAP: Seconds = 0.5;
 const INTERVAL_FLAG_DELAY: Milliseconds = 600;
 const CHORD_FLAG_DELAY: Milliseconds = 500;
+/** Each kind's fixed level per click or note (headroom.ts). */
 const LEVEL = {
   metronome: decibelsToGain(OUTPUT_LEVELS.metronome),
   rhythm: decibelsToGain(OUTPUT_LEVELS.rhythm),

@@ -15,18 +15,15 @@ export class EqChain {
   add(ctx: BaseAudioContext, count: number): void {
     for (let i = 0; i < count; i++) this.nodes.push(makeFilter(ctx));
     this.level ??= new GainNode(ctx);
-    this.applyLevel();
+    this.level.gain.value = decibelsToGain(eqOutputLevel(this.nodes.length, this.soundId));
   }
 
-  /** The sound the filters will treat: the level follows it, set up already or not. */
+  /**
+   * The sound the next set-up will treat. A load empties the chain before it is set up again, so
+   * the level is only taken then: a sound still playing never steps in level.
+   */
   treat(soundId: number | undefined): void {
     this.soundId = soundId;
-    this.applyLevel();
-  }
-
-  private applyLevel(): void {
-    if (this.level)
-      this.level.gain.value = decibelsToGain(eqOutputLevel(this.nodes.length, this.soundId));
   }
 
   set(index: number, frequency: Hertz, gain: Decibels): boolean {

@@ -30,7 +30,8 @@ const QUIZ_BOOST_DB = 10;
 /** Difficulty 1, the one a first run plays: its list and gains. */
 const FIRST_DIFFICULTY = 1;
 /** Targets of the EQ unit, drawn as a run would draw them. */
-const TARGET_SEEDS = [11, 23, 37, 41, 59, 73];
+// Four bands of seven gains vary widely: fewer draws move a loop's figure by more than a LU.
+const TARGET_SEEDS = Array.from({ length: 24 }, (_, k) => k + 1);
 /** The EQ unit's fader ends: +12 dB on difficulties 1 and 2, +8 dB on difficulty 3. */
 const EQ_EXTREMES = [
   { gain: 12, list: FREQUENCY_LISTS[1] },

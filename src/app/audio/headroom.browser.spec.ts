@@ -38,7 +38,7 @@ const RELEASES_MS = [10, 30, 60, 100, 150, 250, 500];
 const DELAY_VALUES = [0.2, 0.4, 0.6, 0.8, 1, 1.2, 1.4, 1.6, 1.8, 2];
 const IMPULSE_SEEDS = [1, 7, 42];
 /** Bars of the rhythm unit, drawn as a run would draw them. */
-const RHYTHM_SEEDS = [11, 23, 37, 41, 59, 73];
+const RHYTHM_SEEDS = Array.from({ length: 24 }, (_, k) => k + 1);
 const METRONOME_BPM = 120;
 const CLICK_SECONDS = 8;
 

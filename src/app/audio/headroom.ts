@@ -50,10 +50,10 @@ export const EQ_FOUR_BAND_LEVELS: Readonly<Record<number, Decibels>> = {
   1: -6.5,
   2: -8,
   3: -7,
-  4: -6,
+  4: -6.5,
   5: -6,
   6: -6.5,
-  7: -7,
+  7: -7.5,
   8: -7,
 };
 
@@ -62,7 +62,7 @@ export const EQ_ONE_BAND_LEVELS: Readonly<Record<number, Decibels>> = {
   1: -6.5,
   2: -7,
   3: -6,
-  4: -6,
+  4: -6.5,
   5: -6,
   6: -6.5,
   7: -6.5,
