@@ -65,9 +65,10 @@ describe('the EQ unit and the quiz, a level per loop', () => {
     for (const id of LOOPS) decoded.set(id, await decode(files[soundPath(id)]));
   });
   afterAll(() => {
-    const below = rows.map(
-      (r) => `${r.screen}: ${(LOUDNESS_TARGET - r.heard).toFixed(1)} LU below`,
-    );
+    const below = rows.map((r) => {
+      const under = LOUDNESS_TARGET - r.heard;
+      return `${r.screen}: ${Math.abs(under).toFixed(1)} LU ${under >= 0 ? 'below' : 'above'} the target`;
+    });
     console.info(`${table('Per loop', rows, LOUDNESS_TARGET)}\n${below.join('\n')}`);
   });
 
