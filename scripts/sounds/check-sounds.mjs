@@ -17,6 +17,8 @@ import { bandContent, bandLevelsDb, thirdOctaveCentres } from './bands.mjs';
 import { channelsBetween, excitationDb, filterExcitationChange, longTermSpectrum } from './excitation.mjs';
 import { selfChecks } from './self-check.mjs';
 import { readFrequencyLists } from './frequency-lists.mjs';
+import { truePeak } from './true-peak.mjs';
+import { readLoudnessTarget } from './loudness-target.mjs';
 
 const DIR = process.argv[2] ?? fileURLToPath(new URL('../../src/assets/audio/', import.meta.url));
 const SAMPLE_RATE = 44100;
@@ -27,6 +29,10 @@ const MAX_TOTAL_BYTES = 20 * 1024 * 1024;
 /** What a list frequency must hold: its third-octave band re the loudest, and the share of frames it is heard in. */
 const CONTENT = { minLevelDb: -30, minPresent: 0.5, minCutDb: 3 };
 const MAX_LOUDNESS_SPREAD_LU = 1;
+const MAX_TRUE_PEAK_DB = -1;
+/** The screens stay within this of the common target (src/app/audio/headroom.ts). */
+const TARGET_WITHIN_LU = 1;
+const METRONOME_BPM = 120;
 /** Stems: bands a stem must lead by LEAD_DB, and what a fader step must do to the mix with the others mid-way. */
 const STEM_RULES = { leadDb: 6, minLeadBands: 2, loHz: 63, hiHz: 8000, fromPct: 30, toPct: 20, othersPct: 60, minMoveDb: 2 };
 const PIANO_NEIGHBOURS = { maxPartialJumpDb: 6, maxCentroidCents: 300 };
@@ -123,6 +129,34 @@ check('ids 1-9 loudness matched', () => {
   const spread = Math.max(...levels) - Math.min(...levels);
   const [lo, hi] = [Math.min(...levels), Math.max(...levels)];
   return [spread <= MAX_LOUDNESS_SPREAD_LU, `integrated loudness ${lo.toFixed(1)} to ${hi.toFixed(1)} LUFS, spread ${spread.toFixed(1)} LU (max ${MAX_LOUDNESS_SPREAD_LU})`];
+});
+
+// What the files alone tell of the common loudness: each file as heard and its true peak; the
+// per-screen figures, through the engine's chains, come from src/app/audio/headroom.browser.spec.ts.
+check('loudness as heard and true peak of every loop', () => {
+  const figures = [...LOOPS, ...STEMS, 'happy_mix'].map((name) => {
+    const chans = asHeard(load(fileOf(name)).channels);
+    return { name, lufs: integratedLoudness(chans, SAMPLE_RATE, { loop: true }), tp: gainToDb(truePeak(chans)) };
+  });
+  const worst = figures.reduce((a, b) => (b.tp > a.tp ? b : a));
+  return [worst.tp <= MAX_TRUE_PEAK_DB, `${figures.map((f) => `${f.name} ${f.lufs.toFixed(1)} LUFS ${f.tp.toFixed(1)} dBTP`).join(', ')}; `
+    + `highest ${worst.tp.toFixed(2)} dBTP (max ${MAX_TRUE_PEAK_DB})`];
+});
+
+check('the click against the common target', () => {
+  // The metronome as it opens, the click every beat on both sides; a fixed level moves loudness and
+  // true peak together, so its loudness with its peak at the ceiling is as loud as a click screen can be.
+  const click = load(fileOf('click')).channels[0];
+  const beat = Math.round((60 / METRONOME_BPM) * SAMPLE_RATE);
+  const bar = new Float32Array(16 * beat);
+  for (let at = 0; at + click.length <= bar.length; at += beat) bar.set(click, at);
+  const lufs = integratedLoudness([bar, bar], SAMPLE_RATE);
+  const tp = gainToDb(truePeak([click]));
+  const atCeiling = lufs + MAX_TRUE_PEAK_DB - tp;
+  const target = readLoudnessTarget();
+  return [atCeiling >= target - TARGET_WITHIN_LU, `metronome at ${METRONOME_BPM} BPM ${lufs.toFixed(1)} LUFS as heard, click ${tp.toFixed(1)} dBTP `
+    + `(${(tp - lufs).toFixed(1)} dB above the loudness): at ${MAX_TRUE_PEAK_DB} dBTP it reaches ${atCeiling.toFixed(1)} LUFS, `
+    + `so no target above ${(atCeiling + TARGET_WITHIN_LU).toFixed(1)} LUFS holds it (target ${target})`];
 });
 
 const lists = (() => {

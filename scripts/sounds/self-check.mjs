@@ -9,6 +9,7 @@ import {
 import { integratedLoudness, kWeightingFilters } from './loudness.mjs';
 import { pinkNoiseLoop } from './synth.mjs';
 import { makeRng } from './rng.mjs';
+import { truePeak } from './true-peak.mjs';
 
 const RATE = 44100;
 
@@ -62,6 +63,17 @@ export function selfChecks() {
       return [near(lufs, want, 0.1), `${lufs.toFixed(2)} LUFS (${want} ± 0.1)`];
     }]);
   }
+  checks.push(['true peak of a sine between its samples', () => {
+    // A quarter of the rate, sampled 45° off its crests: every sample 3 dB under the peak, faded so no edge rings.
+    const n = RATE / 10;
+    const x = Float32Array.from({ length: n }, (_, i) => {
+      const edge = Math.min(1, i / 441, (n - 1 - i) / 441);
+      return (0.5 - 0.5 * Math.cos(Math.PI * edge)) * 0.5 * Math.sin(Math.PI / 2 * i + Math.PI / 4);
+    });
+    const samplePeak = 20 * Math.log10(Math.max(...x.map(Math.abs)));
+    const tp = 20 * Math.log10(truePeak([x]));
+    return [near(tp, -6.02, 0.1) && near(samplePeak, -9.03, 0.1), `${tp.toFixed(2)} dBTP (-6.02 ± 0.1) where the samples peak at ${samplePeak.toFixed(2)} dBFS`];
+  }]);
   checks.push(['third-octave content of pink noise', () => {
     const freqs = [100, 250, 500, 1000, 2000, 4000, 6000];
     const content = bandContent([pinkNoiseLoop(8 * RATE, makeRng('self-check'), RATE)[0]], RATE, freqs);

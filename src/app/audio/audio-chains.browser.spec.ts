@@ -7,7 +7,8 @@ import {
 } from '../../testing/audio-measure';
 import { clickWav, encodeWav, signal, sineWav } from '../../testing/audio-wav';
 import { createOfflineRig, soundPath } from '../../testing/offline-rig';
-import { eqOutputLevel } from './headroom';
+import { decibelsToGain } from './audio-units';
+import { OUTPUT_LEVELS, eqOutputLevel } from './headroom';
 
 const RATE = 48000;
 
@@ -88,7 +89,7 @@ describe('effect chains', () => {
         rig.audio.setupEqNodes(1);
         rig.audio.setEQParamsByIndex(0, 1000, 12);
       });
-      const expected = cookbookPeakingDb(f, 1000, 12, 5, RATE) + eqOutputLevel(1);
+      const expected = cookbookPeakingDb(f, 1000, 12, 5, RATE) + eqOutputLevel(1, 1);
       expect(Math.abs(measured - expected)).toBeLessThan(0.1);
     },
   );
@@ -103,8 +104,37 @@ describe('effect chains', () => {
       expect(rig.audio.multiEQNodes).toHaveLength(4);
       for (let i = 0; i < 4; i++) rig.audio.setEQParamsByIndex(i, 1000, 3);
     });
-    expect(measured).toBeCloseTo(12 + eqOutputLevel(4), 1);
+    expect(measured).toBeCloseTo(12 + eqOutputLevel(4, 1), 1);
   });
+
+  it.each([
+    ['loop 2', 4, 2],
+    ['loop 3, after loop 2', 1, 3],
+    ['an own track, after loop 2', 4, undefined],
+  ] as const)(
+    'takes the level of the sound it treats: %s with %i filters',
+    async (_, filters, soundId) => {
+      const rig = createOfflineRig({
+        seconds: 0.5,
+        sampleRate: RATE,
+        files: { [soundPath(2)]: sineWav(1000, 1, RATE), [soundPath(3)]: sineWav(1000, 1, RATE) },
+      });
+      await rig.audio.loadAudio(2);
+      rig.audio.setupEqNodes(filters);
+      if (soundId === undefined) {
+        const own = signal(5, RATE, (t) => 0.1 * Math.sin(2 * Math.PI * 1000 * t));
+        await rig.audio.loadOwnTrack(new Blob([encodeWav(own, RATE)], { type: 'audio/wav' }));
+      } else await rig.audio.loadAudio(soundId);
+      rig.audio.setupEqNodes(filters);
+      rig.audio.play();
+      const out = channel(await rig.context.startRendering());
+      const dry = rig.audio.audioBuffer!.getChannelData(0);
+      const measured = toDecibels(
+        rmsBetween(out, RATE, 0.2, 0.5) / rmsBetween(dry, RATE, 0.2, 0.5),
+      );
+      expect(measured).toBeCloseTo(eqOutputLevel(filters, soundId), 1);
+    },
+  );
 
   it('plays the main loop straight to the output when no filter is set up', async () => {
     expect(await eqGainDb(500, (rig) => rig.audio.loadAudio(1))).toBeCloseTo(0, 2);
@@ -129,7 +159,7 @@ describe('effect chains', () => {
     [0.8, 0.08],
     [10, 1],
   ])(
-    'delay value %s puts one echo %s s after the dry hit, dry 0.8 and wet 0.2',
+    'delay value %s puts one echo %s s after the dry hit, dry 0.8 and wet 0.2, at the chain level',
     async (value, seconds) => {
       const rate = 12800;
       const rig = createOfflineRig({
@@ -145,8 +175,9 @@ describe('effect chains', () => {
       const peak = rig.audio.audioBuffers[0].getChannelData(0)[0];
       const echo = Math.round(seconds * rate);
       expect(onsetFrames(out, 0.05)).toEqual([0, echo]);
-      expect(out[0]).toBeCloseTo(0.8 * peak, 3);
-      expect(out[echo]).toBeCloseTo(0.2 * peak, 3);
+      const level = decibelsToGain(OUTPUT_LEVELS.delay);
+      expect(out[0]).toBeCloseTo(0.8 * level * peak, 3);
+      expect(out[echo]).toBeCloseTo(0.2 * level * peak, 3);
     },
   );
 
@@ -192,7 +223,7 @@ describe('effect chains', () => {
     expect(isSilent(channel(await rig.context.startRendering()))).toBe(true);
   });
 
-  it('wires the gain chain for "volume" and any other mode, at the set levels', async () => {
+  it('wires the gain chain for "volume" and any other mode, at the set levels and the chain level', async () => {
     for (const mode of ['volume', 'anything']) {
       const rig = createOfflineRig({
         seconds: 0.1,
@@ -205,7 +236,9 @@ describe('effect chains', () => {
       rig.audio.setGainParamsByIndex(1, 0);
       rig.audio.playMultipleTracks(mode);
       const out = channel(await rig.context.startRendering());
-      expect(out[0]).toBeCloseTo(1.7 * rig.audio.audioBuffers[0].getChannelData(0)[0], 3);
+      const level = decibelsToGain(OUTPUT_LEVELS.trackGains);
+      const peak = rig.audio.audioBuffers[0].getChannelData(0)[0];
+      expect(out[0]).toBeCloseTo(1.7 * level * peak, 3);
     }
   });
 });

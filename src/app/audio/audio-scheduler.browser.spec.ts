@@ -7,6 +7,8 @@ import {
   type OfflineRig,
 } from '../../testing/offline-rig';
 import type { AudioProvider } from './audio.provider';
+import { decibelsToGain } from './audio-units';
+import { OUTPUT_LEVELS } from './headroom';
 import { pianoNotePath } from './sounds';
 
 // 128 frames make 10 ms: every timer tick and every placed time below falls on a frame.
@@ -69,11 +71,12 @@ describe('scheduled playback', () => {
     rig.timers.advanceTo(4000);
     expect(rig.audio.isPlaying()).toBe(false);
     const out = channel(await rig.context.startRendering());
-    // The count-in at -10 dB: the fixture's click of peak 1 falls from 0.32, so it still reads as an onset.
+    // The count-in 10 dB under the bar: the fixture's click of peak 1 still reads as an onset.
     expect(onsetFrames(out)).toEqual(frames([0.1, 0.6, 1.1, 1.6, 2.1, 2.475]));
     const peak = (at: number) => Math.abs(out[Math.round(at * RATE)]);
-    expect(peak(0.1)).toBeCloseTo(10 ** (-10 / 20), 5);
-    expect(peak(2.1)).toBeCloseTo(1, 5);
+    const bar = decibelsToGain(OUTPUT_LEVELS.rhythm);
+    expect(peak(0.1)).toBeCloseTo(bar * 10 ** (-10 / 20), 5);
+    expect(peak(2.1)).toBeCloseTo(bar, 5);
   });
 
   it('clicks every beat at 120 BPM from 0.1 s, three beats placed ahead at once', async () => {
@@ -109,7 +112,8 @@ describe('scheduled playback', () => {
     rig.audio.playMultipleTracksForVolumeMix();
     const out = channel(await renderWithClock(rig));
     const level = (i: number) => rig.audio.audioBuffers[i].getChannelData(0)[0];
-    const expected = level(0) + level(1) + 0.7 * level(2);
+    const expected =
+      decibelsToGain(OUTPUT_LEVELS.trackGains) * (level(0) + level(1) + 0.7 * level(2));
     const [start, end] = frames([0.1, 4.6]);
     expect(isSilent(out, 0, start)).toBe(true);
     const off = out.slice(start, end).findIndex((v) => Math.abs(v - expected) > 1e-4);

@@ -25,7 +25,15 @@ const COUNT_IN_GAIN: GainFactor = decibelsToGain(-10);
 const NOTE_GAP: Seconds = 0.5;
 const INTERVAL_FLAG_DELAY: Milliseconds = 600;
 const CHORD_FLAG_DELAY: Milliseconds = 500;
-const PIANO_NOTE_GAIN: GainFactor = decibelsToGain(OUTPUT_LEVELS.pianoNote);
+/** Each kind's fixed level per click or note (headroom.ts). */
+const LEVEL = {
+  metronome: decibelsToGain(OUTPUT_LEVELS.metronome),
+  rhythm: decibelsToGain(OUTPUT_LEVELS.rhythm),
+  bpmLoop: decibelsToGain(OUTPUT_LEVELS.bpmLoop),
+  chord: decibelsToGain(OUTPUT_LEVELS.chordNote),
+  interval: decibelsToGain(OUTPUT_LEVELS.intervalNote),
+  scale: decibelsToGain(OUTPUT_LEVELS.scaleNote),
+} as const satisfies Record<string, GainFactor>;
 
 /** A chord by its rising semitone offsets above its lowest note, the first one 0. */
 export interface PianoChord {
@@ -108,9 +116,10 @@ export abstract class AudioScheduler {
     const beat = bpmToBeat(bpm);
     this.cancelLoop();
     this.next_loop_start_time = context.currentTime + LEAD_IN;
-    this.playBufferScheduledOnce(this.next_loop_start_time);
+    this.playBufferScheduledOnce(this.next_loop_start_time, undefined, LEVEL.bpmLoop);
     const topUp = (): void => {
-      if (this.next_loop_start_time < context.currentTime + 3 * beat) this.placeBeats(3, beat);
+      if (this.next_loop_start_time < context.currentTime + 3 * beat)
+        this.placeBeats(3, beat, LEVEL.bpmLoop);
     };
     // At fast tempos the second click is due right after the first tick (0.33 s in at 260 BPM):
     // topped up at once, it cannot be made late by a busy main thread at that tick.
@@ -132,12 +141,13 @@ export abstract class AudioScheduler {
     if (!context || !this.validTempo(this.metronome_bpm)) return;
     this.cancelLoop();
     this.next_loop_start_time = context.currentTime + LEAD_IN;
-    this.playBufferScheduledOnce(this.next_loop_start_time);
+    this.playBufferScheduledOnce(this.next_loop_start_time, undefined, LEVEL.metronome);
     this.scheduleInterval = this.timers.setInterval(() => {
       // The tempo is read anew at every tick, so a change reaches the clicks placed after it.
       if (!(this.metronome_bpm > 0)) return;
       const beat = bpmToBeat(this.metronome_bpm);
-      if (this.next_loop_start_time < context.currentTime + 2 * beat) this.placeBeats(2, beat);
+      if (this.next_loop_start_time < context.currentTime + 2 * beat)
+        this.placeBeats(2, beat, LEVEL.metronome);
     }, METRONOME_TICK);
   }
 
@@ -155,9 +165,10 @@ export abstract class AudioScheduler {
     this.scheduledSourceNodes.length = 0;
     this.setPlaying(true);
     for (let k = 0; k < countIn; k++)
-      this.playBufferScheduledOnce(first + k * beat, undefined, COUNT_IN_GAIN);
+      this.playBufferScheduledOnce(first + k * beat, undefined, LEVEL.rhythm * COUNT_IN_GAIN);
     steps.forEach((step, m) => {
-      if (step === 1) this.playBufferScheduledOnce(start + RHYTHM_STEP * m);
+      if (step === 1)
+        this.playBufferScheduledOnce(start + RHYTHM_STEP * m, undefined, LEVEL.rhythm);
     });
     this.clearFlagAfter(RHYTHM_FLAG_DELAY + countIn * beat * 1000);
   }
@@ -168,7 +179,7 @@ export abstract class AudioScheduler {
     const start = context.currentTime + LEAD_IN;
     this.scheduledSourceNodes.length = 0;
     this.setPlaying(true);
-    notes.forEach((note, i) => this.playNote(note, start + NOTE_GAP * i));
+    notes.forEach((note, i) => this.playNote(note, start + NOTE_GAP * i, LEVEL.scale));
     this.clearFlagAfter(100 + 500 * (notes.length - 1));
   }
 
@@ -183,8 +194,8 @@ export abstract class AudioScheduler {
     const bottom = uniformIndex(PIANO_NOTE_COUNT - distance);
     this.scheduledSourceNodes.length = 0;
     this.setPlaying(true);
-    this.playNote(bottom, start);
-    this.playNote(bottom + distance, start + NOTE_GAP);
+    this.playNote(bottom, start, LEVEL.interval);
+    this.playNote(bottom + distance, start + NOTE_GAP, LEVEL.interval);
     this.clearFlagAfter(INTERVAL_FLAG_DELAY);
   }
 
@@ -200,7 +211,7 @@ export abstract class AudioScheduler {
     const root = uniformIndex(PIANO_NOTE_COUNT - highest);
     this.scheduledSourceNodes.length = 0;
     this.setPlaying(true);
-    chord.pattern.forEach((offset) => this.playNote(root + offset, start));
+    chord.pattern.forEach((offset) => this.playNote(root + offset, start, LEVEL.chord));
     this.clearFlagAfter(CHORD_FLAG_DELAY);
   }
 
@@ -217,15 +228,16 @@ export abstract class AudioScheduler {
     this.scheduledSourceNodes.length = 0;
   }
 
-  private placeBeats(count: number, beat: Seconds): void {
+  private placeBeats(count: number, beat: Seconds, level: GainFactor): void {
     const from = this.next_loop_start_time;
-    for (let k = 1; k <= count; k++) this.playBufferScheduledOnce(from + k * beat);
+    for (let k = 1; k <= count; k++)
+      this.playBufferScheduledOnce(from + k * beat, undefined, level);
     this.next_loop_start_time = from + count * beat;
   }
 
-  private playNote(note: number, at: Seconds): void {
+  private playNote(note: number, at: Seconds, level: GainFactor): void {
     const buffer = this.tracks()[note];
-    if (buffer) this.playBufferScheduledOnce(at, buffer, PIANO_NOTE_GAIN);
+    if (buffer) this.playBufferScheduledOnce(at, buffer, level);
     else this.log(`Piano note ${note} not loaded.`);
   }
 

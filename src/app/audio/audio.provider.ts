@@ -72,8 +72,8 @@ export class AudioProvider extends AudioScheduler {
   private readonly compressors = new TrackChain<DynamicsCompressorNode>((ctx, from) =>
     makeCompressor(ctx, compressorSettingsOf(from)),
   );
-  private readonly delay = new DelayChain();
-  private readonly reverb = new ReverbChain();
+  private readonly delay = new DelayChain(decibelsToGain(OUTPUT_LEVELS.delay));
+  private readonly reverb = new ReverbChain(decibelsToGain(OUTPUT_LEVELS.reverb));
   private readonly tone = new ToneOscillator();
   private readonly loader = new SampleLoader(
     inject(AUDIO_FILE_FETCHER),
@@ -110,6 +110,7 @@ export class AudioProvider extends AudioScheduler {
   // Loading
 
   loadAudio(id: number): Promise<void> {
+    this.eq.treat(id);
     return this.runLoad({ kind: 'main', id }, async (token) => {
       this.audioBuffer = await this.loader.decodeSound(id, token);
     });
@@ -121,6 +122,7 @@ export class AudioProvider extends AudioScheduler {
    */
   loadOwnTrack(file: Blob): Promise<void> {
     const request: OwnTrackRequest = { kind: 'own' };
+    this.eq.treat(undefined);
     return this.runLoad(request, async (token) => {
       const ctx = this.host.obtain();
       if (!ctx) throw new AudioLoadError('audio output not available');

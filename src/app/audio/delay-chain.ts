@@ -1,4 +1,4 @@
-import type { Seconds } from './audio-units';
+import type { GainFactor, Seconds } from './audio-units';
 import { disconnectQuietly } from './audio-nodes';
 import { CHANGE_RAMP, PlayingWatch, RampedParam } from './param-ramp';
 
@@ -12,10 +12,15 @@ export class DelayChain {
   /** Pairs of dry (even index) and wet (odd index) gains, one pair per set-up. */
   readonly controls: GainNode[] = [];
   private readonly playing = new PlayingWatch();
+  /** The fixed output level of dry and wet together, apart from the settings. */
+  private output?: GainNode;
   private readonly times = new Map<DelayNode, Seconds>();
   private wet?: { readonly node: GainNode; readonly level: RampedParam };
 
+  constructor(private readonly outputLevel: GainFactor = 1) {}
+
   add(ctx: BaseAudioContext, count: number): void {
+    this.output ??= new GainNode(ctx, { gain: this.outputLevel });
     for (let i = 0; i < count; i++) this.lines.push(makeLine(ctx, 1));
     this.controls.push(
       new GainNode(ctx, { gain: DRY_LEVEL }),
@@ -59,11 +64,13 @@ export class DelayChain {
   connect(players: readonly AudioNode[], output: AudioNode): boolean {
     const [dry, wet] = this.controls;
     const line = this.lines[0];
-    if (players.length !== 2 || !line || !dry || !wet) return false;
+    const level = this.output;
+    if (players.length !== 2 || !line || !dry || !wet || !level) return false;
     dry.gain.value = DRY_LEVEL;
     this.wetLevel()?.set(WET_LEVEL);
-    players[0].connect(dry).connect(output);
-    players[1].connect(line).connect(wet).connect(output);
+    level.connect(output);
+    players[0].connect(dry).connect(level);
+    players[1].connect(line).connect(wet).connect(level);
     this.playing.watch(players[1]);
     return true;
   }
@@ -79,12 +86,16 @@ export class DelayChain {
     this.controls.push(
       ...controls.map((gain, i) => new GainNode(ctx, { gain: i % 2 ? WET_LEVEL : DRY_LEVEL })),
     );
+    disconnectQuietly(this.output);
+    this.output = this.output && new GainNode(ctx, { gain: this.outputLevel });
     [...lines, ...controls].forEach(disconnectQuietly);
   }
 
   dispose(): void {
     this.times.clear();
     [...this.lines.splice(0), ...this.controls.splice(0)].forEach(disconnectQuietly);
+    disconnectQuietly(this.output);
+    this.output = undefined;
   }
 }
 

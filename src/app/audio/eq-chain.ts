@@ -9,11 +9,21 @@ export class EqChain {
   readonly nodes: BiquadFilterNode[] = [];
   /** The fixed level after the last filter, so that no set of boosts can clip. */
   private level?: GainNode;
+  /** The loaded sound, whose own worst case sets the level; none for an own track. */
+  private soundId?: number;
 
   add(ctx: BaseAudioContext, count: number): void {
     for (let i = 0; i < count; i++) this.nodes.push(makeFilter(ctx));
     this.level ??= new GainNode(ctx);
-    this.level.gain.value = decibelsToGain(eqOutputLevel(this.nodes.length));
+    this.level.gain.value = decibelsToGain(eqOutputLevel(this.nodes.length, this.soundId));
+  }
+
+  /**
+   * The sound the next set-up will treat. A load empties the chain before it is set up again, so
+   * the level is only taken then: a sound still playing never steps in level.
+   */
+  treat(soundId: number | undefined): void {
+    this.soundId = soundId;
   }
 
   set(index: number, frequency: Hertz, gain: Decibels): boolean {

@@ -11,10 +11,15 @@ export class ReverbChain {
   /** Pairs of dry (even index) and wet (odd index) gains, one pair per set-up. */
   readonly controls: GainNode[] = [];
   private readonly playing = new PlayingWatch();
+  /** The fixed output level of dry and wet together, apart from the settings. */
+  private output?: GainNode;
   private wet?: { readonly node: GainNode; readonly level: RampedParam };
+
+  constructor(private readonly outputLevel: GainFactor = 1) {}
 
   /** The convolvers of one set-up share one impulse. */
   add(ctx: BaseAudioContext, count: number, impulse: AudioBuffer): void {
+    this.output ??= new GainNode(ctx, { gain: this.outputLevel });
     for (let i = 0; i < count; i++)
       this.convolvers.push(new ConvolverNode(ctx, { buffer: impulse }));
     this.controls.push(
@@ -38,10 +43,12 @@ export class ReverbChain {
   connect(players: readonly AudioNode[], output: AudioNode): boolean {
     const [dry, wet] = this.controls;
     const convolver = this.convolvers[0];
-    if (players.length !== 2 || !convolver || !dry || !wet) return false;
+    const level = this.output;
+    if (players.length !== 2 || !convolver || !dry || !wet || !level) return false;
     dry.gain.value = DRY_LEVEL;
-    players[0].connect(dry).connect(output);
-    players[1].connect(convolver).connect(wet).connect(output);
+    level.connect(output);
+    players[0].connect(dry).connect(level);
+    players[1].connect(convolver).connect(wet).connect(level);
     this.playing.watch(players[1]);
     return true;
   }
@@ -53,10 +60,14 @@ export class ReverbChain {
       ...convolvers.map((node) => new ConvolverNode(ctx, { buffer: node.buffer })),
     );
     this.controls.push(...controls.map((gain) => new GainNode(ctx, { gain: gain.gain.value })));
+    disconnectQuietly(this.output);
+    this.output = this.output && new GainNode(ctx, { gain: this.outputLevel });
     [...convolvers, ...controls].forEach(disconnectQuietly);
   }
 
   dispose(): void {
     [...this.convolvers.splice(0), ...this.controls.splice(0)].forEach(disconnectQuietly);
+    disconnectQuietly(this.output);
+    this.output = undefined;
   }
 }

@@ -9,6 +9,8 @@ import {
   type OfflineRig,
 } from '../../testing/offline-rig';
 import { AudioProvider } from '../audio/audio.provider';
+import { decibelsToGain } from '../audio/audio-units';
+import { OUTPUT_LEVELS } from '../audio/headroom';
 import { TONE_RAMP, oscillatorLevel } from '../audio/tone-oscillator';
 import { LoggerProvider } from '../core/logger.provider';
 import { faderToFrequency } from './tone-frequency';
@@ -96,7 +98,7 @@ describe('metronome as heard', () => {
   }
 
   it.each([50, 120, 300])(
-    'clicks 60/%i s apart from 0.1 s, every click the same sample at full level',
+    'clicks 60/%i s apart from 0.1 s, every click the same sample at the metronome level',
     async (bpm) => {
       const beat = 60 / bpm;
       const { rig, page, click, onsetsOf } = await openMetronome(0.1 + 6 * beat);
@@ -109,10 +111,11 @@ describe('metronome as heard', () => {
       const times = Array.from({ length: 6 }, (_, k) => 0.1 + k * beat);
       const onsets = onsetFrames(out);
       expect(onsets).toEqual(onsetsOf(times));
+      const level = decibelsToGain(OUTPUT_LEVELS.metronome);
       for (const t of times) {
         const start = Math.round(t * RATE);
         const heard = out.subarray(start, start + click.length);
-        expect(largestStep(heard.map((v, k) => v - click[k]))).toBeLessThan(1e-6);
+        expect(largestStep(heard.map((v, k) => v - level * click[k]))).toBeLessThan(1e-6);
       }
     },
   );

@@ -44,16 +44,25 @@ async function pianoRig(seconds: number): Promise<OfflineRig> {
   return rig;
 }
 
-const NOTE_GAIN = decibelsToGain(OUTPUT_LEVELS.pianoNote);
+/** The note level of each kind of figure. */
+const NOTE_GAINS = {
+  scale: decibelsToGain(OUTPUT_LEVELS.scaleNote),
+  interval: decibelsToGain(OUTPUT_LEVELS.intervalNote),
+  chord: decibelsToGain(OUTPUT_LEVELS.chordNote),
+} as const;
 
 /** The output the placements must give: every note's file at the note level, started on its frame, summed. */
-function expectedOutput(rig: OfflineRig, placements: readonly Placement[]): Float64Array {
+function expectedOutput(
+  rig: OfflineRig,
+  placements: readonly Placement[],
+  gain: number,
+): Float64Array {
   const out = new Float64Array(rig.context.length);
   for (const { note, at } of placements) {
     const data = rig.audio.audioBuffers[note].getChannelData(0);
     const start = frameOf(at);
     for (let k = 0; k < data.length && start + k < out.length; k++)
-      out[start + k] += NOTE_GAIN * data[k];
+      out[start + k] += gain * data[k];
   }
   return out;
 }
@@ -76,10 +85,12 @@ function isolate(
   rendered: Float32Array,
   placements: readonly Placement[],
   i: number,
+  gain: number,
 ): Float32Array {
   const others = expectedOutput(
     rig,
     placements.filter((_, j) => j !== i),
+    gain,
   );
   return rendered.map((value, k) => value - others[k]);
 }
@@ -99,6 +110,7 @@ interface FigureCase {
   readonly name: string;
   readonly play: (audio: AudioProvider) => void;
   readonly placements: readonly Placement[];
+  readonly gain: number;
   readonly seconds: number;
 }
 
@@ -111,6 +123,7 @@ const FIGURES: readonly FigureCase[] = [
     name: `scale "${scale.name}"`,
     play: (audio: AudioProvider) => audio.playPianoScale(scale.pattern),
     placements: scale.pattern.map((note, i) => ({ note, at: LEAD_IN + GAP * i })),
+    gain: NOTE_GAINS.scale,
     seconds: 6,
   })),
   ...INTERVALS.flatMap((interval: IntervalEntry) =>
@@ -126,6 +139,7 @@ const FIGURES: readonly FigureCase[] = [
           { note: bottom, at: LEAD_IN },
           { note: bottom + interval.distance, at: LEAD_IN + GAP },
         ],
+        gain: NOTE_GAINS.interval,
         seconds: 3,
       };
     }),
@@ -140,6 +154,7 @@ const FIGURES: readonly FigureCase[] = [
           audio.playPianoChords(chord);
         },
         placements: chord.pattern.map((offset) => ({ note: root + offset, at: LEAD_IN })),
+        gain: NOTE_GAINS.chord,
         seconds: 2.5,
       };
     }),
@@ -168,9 +183,9 @@ describe('harmony figures as heard', () => {
       const rendered = channel(await rig.context.startRendering());
 
       // Nothing else sounds, and each note's file starts exactly on its frame, at the note level.
-      expect(largestDifference(rendered, expectedOutput(rig, figure.placements))).toBeLessThan(
-        SAMPLE_TOLERANCE,
-      );
+      expect(
+        largestDifference(rendered, expectedOutput(rig, figure.placements, figure.gain)),
+      ).toBeLessThan(SAMPLE_TOLERANCE);
       expect(firstAudibleFrame(rendered, 1e-7)).toBeGreaterThanOrEqual(frameOf(LEAD_IN));
       expect(firstAudibleFrame(rendered)).toBeLessThan(frameOf(LEAD_IN + 0.001));
 
@@ -180,7 +195,7 @@ describe('harmony figures as heard', () => {
         expect(Math.abs(cents)).toBeLessThan(CENTS_TOLERANCE);
       }
       for (const [i, { note, at }] of figure.placements.entries()) {
-        const alone = isolate(rig, rendered, figure.placements, i);
+        const alone = isolate(rig, rendered, figure.placements, i, figure.gain);
         expect(firstAudibleFrame(alone)).toBeGreaterThanOrEqual(frameOf(at));
         const cents = pitchCents(alone, at + 0.2, at + 1, note);
         expect(
@@ -254,14 +269,12 @@ describe('harmony screens cut the previous figure', () => {
     cut: number,
     first: readonly Placement[],
     second: readonly Placement[],
+    gain: number,
   ): void {
     const cutFrame = frameOf(cut);
-    expect(largestDifference(rendered, expectedOutput(rig, first), 0, cutFrame)).toBeLessThan(
-      SAMPLE_TOLERANCE,
-    );
-    expect(largestDifference(rendered, expectedOutput(rig, second), cutFrame)).toBeLessThan(
-      SAMPLE_TOLERANCE,
-    );
+    const heard = (placements: readonly Placement[]) => expectedOutput(rig, placements, gain);
+    expect(largestDifference(rendered, heard(first), 0, cutFrame)).toBeLessThan(SAMPLE_TOLERANCE);
+    expect(largestDifference(rendered, heard(second), cutFrame)).toBeLessThan(SAMPLE_TOLERANCE);
   }
 
   it('a scale answered while it plays stops at once, and only the next scale sounds after', async () => {
@@ -279,7 +292,7 @@ describe('harmony screens cut the previous figure', () => {
       second = scaleNotes(cut + LEAD_IN, target(screen));
     });
     const rendered = channel(await rig.context.startRendering());
-    expectCutAt(rig, rendered, cut, first, second);
+    expectCutAt(rig, rendered, cut, first, second, NOTE_GAINS.scale);
   });
 
   it('an interval still ringing after its flag cleared is cut when the next one starts', async () => {
@@ -305,7 +318,7 @@ describe('harmony screens cut the previous figure', () => {
       second = intervalNotes(cut + LEAD_IN, target(screen));
     });
     const rendered = channel(await rig.context.startRendering());
-    expectCutAt(rig, rendered, cut, first, second);
+    expectCutAt(rig, rendered, cut, first, second, NOTE_GAINS.interval);
   });
 
   it('closing the chords screen while a chord rings silences it', async () => {

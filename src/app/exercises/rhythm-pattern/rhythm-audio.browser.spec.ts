@@ -1,7 +1,8 @@
 import { channel, onsetFrames } from '../../../testing/audio-measure';
 import { createOfflineRig, renderWithClock, soundPath } from '../../../testing/offline-rig';
 import { seededRandom } from '../../../testing/seeded-random';
-import { bpmToBeat } from '../../audio/audio-units';
+import { bpmToBeat, decibelsToGain } from '../../audio/audio-units';
+import { OUTPUT_LEVELS } from '../../audio/headroom';
 import { RHYTHM_BLOCKS, getRNDRhythm, rhythmSteps } from './rhythm-pattern.challenge';
 
 // What the user hears, rendered offline from the app's own click through the engine's graph.
@@ -37,15 +38,20 @@ function largestDifference(a: Float32Array, b: Float32Array): number {
   return largest;
 }
 
-async function clickRig(seconds: number, sampleRate: number) {
+/** The engine, and the click as each of a screen's clicks must sound: at the screen's level. */
+async function clickRig(seconds: number, sampleRate: number, level: number) {
   const rig = createOfflineRig({
     seconds,
     sampleRate,
     files: { [CLICK]: await shippedFile(CLICK) },
   });
   await rig.audio.loadAudioTracks([20]);
-  const click = rig.audio.audioBuffers[0].getChannelData(0);
-  return { rig, click, clickOnset: onsetFrames(click)[0] };
+  const gain = decibelsToGain(level);
+  const click = rig.audio.audioBuffers[0].getChannelData(0).map((v) => gain * v);
+  // The onset threshold moves with the level, so the same frame of the click marks its start.
+  const threshold = 0.1 * gain;
+  const onsets = (data: Float32Array) => onsetFrames(data, threshold);
+  return { rig, click, clickOnset: onsets(click)[0], onsets };
 }
 
 const RATE = 48000;
@@ -65,7 +71,7 @@ function rhythmPlacements(steps: readonly number[], countIn: number): Placed[] {
 
 /** Renders one bar as the engine plays it and checks it against the clicks placed by hand. */
 async function expectBarOnFrames(steps: readonly number[], countIn: number): Promise<void> {
-  const { rig, click } = await clickRig(0.3 + 0.5 * countIn + 2, RATE);
+  const { rig, click } = await clickRig(0.3 + 0.5 * countIn + 2, RATE, OUTPUT_LEVELS.rhythm);
   const placed = rhythmPlacements(steps, countIn);
   rig.audio.playClickRhythm(steps, countIn);
   const out = channel(await rig.context.startRendering());
@@ -114,7 +120,12 @@ describe('what the rhythm units play', () => {
     [260, 3],
   ])('loops the click at %i BPM with onsets exactly 60 / bpm s apart', async (bpm, seconds) => {
     const rate = 116480;
-    const { rig, click, clickOnset } = await clickRig(seconds, rate);
+    const {
+      rig,
+      click,
+      clickOnset,
+      onsets: onsetsOf,
+    } = await clickRig(seconds, rate, OUTPUT_LEVELS.bpmLoop);
     rig.audio.playLoopedClick(bpm);
     const out = channel(await renderWithClock(rig));
     const beat = Math.round(bpmToBeat(bpm) * rate);
@@ -124,7 +135,7 @@ describe('what the rhythm units play', () => {
       (_, k) => first + k * beat,
     );
     expect(starts.length).toBeGreaterThanOrEqual(9);
-    const onsets = onsetFrames(out);
+    const onsets = onsetsOf(out);
     expect(onsets.slice(0, starts.length)).toEqual(starts.map((start) => start + clickOnset));
     expect(new Set(onsets.slice(1).map((at, k) => at - onsets[k]))).toEqual(new Set([beat]));
     const placed = starts.map((start) => ({ start, gain: 1 }));

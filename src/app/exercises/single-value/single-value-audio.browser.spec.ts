@@ -1,6 +1,8 @@
 import { channel, rmsBetween, toDecibels } from '../../../testing/audio-measure';
 import { sineWav } from '../../../testing/audio-wav';
 import { createOfflineRig, soundPath, type OfflineRig } from '../../../testing/offline-rig';
+import { decibelsToGain } from '../../audio/audio-units';
+import { OUTPUT_LEVELS } from '../../audio/headroom';
 import { COMP_RELEASE } from '../comp-release/comp-release.member';
 import { COMPATTACK } from '../compattack/compattack.member';
 import { DELAY_TIME } from '../delay-time/delay-time.member';
@@ -123,8 +125,10 @@ function apartDb(a: Float32Array, b: Float32Array, from: number, to: number): nu
 }
 
 /** The output minus the dry copy: the wet path alone. */
-function wetOf({ out, dry }: Render, dryGain: number): Float32Array {
-  return out.map((v, k) => v - dryGain * dry[k]);
+/** The wet part of the output, before the chain's own level (`chainLevel` in dB). */
+function wetOf({ out, dry }: Render, dryGain: number, chainLevel: number): Float32Array {
+  const level = decibelsToGain(chainLevel);
+  return out.map((v, k) => v / level - dryGain * dry[k]);
 }
 
 describe('single-value units as heard', () => {
@@ -156,7 +160,7 @@ describe('single-value units as heard', () => {
     const values = DELAY_TIME.possible_values;
     for (const [k, value] of values.entries()) {
       const rendered = await render(DELAY_TIME, value, 1.2);
-      const wet = wetOf(rendered, 0.8);
+      const wet = wetOf(rendered, 0.8, OUTPUT_LEVELS.delay);
       const misfit = (seconds: number) => {
         const lag = Math.round(seconds * RATE);
         const residual = wet.map((v, n) => v - 0.2 * (n >= lag ? rendered.dry[n - lag] : 0));
@@ -172,7 +176,7 @@ describe('single-value units as heard', () => {
     const wetRms = [];
     for (const level of REVERB_INTENSITY.possible_values) {
       pinNoise();
-      const wet = wetOf(await render(REVERB_INTENSITY, level, 2), 0.5);
+      const wet = wetOf(await render(REVERB_INTENSITY, level, 2), 0.5, OUTPUT_LEVELS.reverb);
       wetRms.push(rmsBetween(wet, RATE, 1, 2));
     }
     expect(wetRms[0]).toBeLessThan(1e-6);
@@ -265,7 +269,7 @@ describe('a change while "Your Mix" plays', () => {
 
   it.each([
     // member, values in turn, the dry level where a change passes through the dry loop alone
-    ['delay', DELAY_TIME, [0.8, 1, 1.2], 0.8],
+    ['delay', DELAY_TIME, [0.8, 1, 1.2], 0.8 * decibelsToGain(OUTPUT_LEVELS.delay)],
     ['reverb', REVERB_INTENSITY, [30, 40, 50], undefined],
   ] as const)(
     '%s: a second change while the first still glides goes on from where the sound is',
