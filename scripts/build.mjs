@@ -13,7 +13,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** Source files of the start route: the tab bar's routes and the Learn tab. */
 export const FIRST_SCREEN_SOURCES = [
-  'src/app/core/tabs.routes.ts',
+  'src/app/shell/tabs.routes.ts',
   'src/app/daily/tab-learn.page.ts',
 ];
 

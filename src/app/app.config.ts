@@ -14,11 +14,11 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideOfflineSupport } from './core/offline-support';
-import { reloadOnceForMissingChunk } from './core/missing-chunk';
-import { StorageProvider } from './core/storage.provider';
-import { ThemeProvider } from './core/theme.provider';
-import { UserPrefsProvider } from './core/user-prefs.provider';
+import { provideOfflineSupport } from './offline/offline-support';
+import { reloadOnceForMissingChunk } from './shell/missing-chunk';
+import { StorageProvider } from './store/storage.provider';
+import { ThemeProvider } from './shell/theme.provider';
+import { UserPrefsProvider } from './store/user-prefs.provider';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {

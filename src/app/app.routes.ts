@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { TABS_ROUTES } from './core/tabs.routes';
+import { TABS_ROUTES } from './shell/tabs.routes';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/learn', pathMatch: 'full' },

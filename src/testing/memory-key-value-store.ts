@@ -1,4 +1,4 @@
-import { writeMany, type KeyValueStore } from '../app/core/key-value-store';
+import { writeMany, type KeyValueStore } from '../app/store/key-value-store';
 
 /** An in-memory store whose reads can be held back or made to fail, and whose writes can fail, to test timing and faults. */
 export class MemoryKeyValueStore implements KeyValueStore {

@@ -1,7 +1,7 @@
 import { ApplicationRef, Injectable, Injector, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen } from '../shell/first-screen';
 import { LoggerProvider } from './logger.provider';
 
 @Injectable({ providedIn: 'root' })

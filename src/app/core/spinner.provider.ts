@@ -1,6 +1,6 @@
 import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen } from '../shell/first-screen';
 import { LoggerProvider } from './logger.provider';
 
 /** The full-screen busy indicator. One overlay is kept ready so `show` is instant. */

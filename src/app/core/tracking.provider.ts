@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { FinishedUnit } from './stored-records';
+import type { FinishedUnit } from '../store/stored-records';
 import { LoggerProvider } from './logger.provider';
 
 export type AnalyticsParams = Readonly<Record<string, string | number | boolean>>;

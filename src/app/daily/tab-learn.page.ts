@@ -30,10 +30,10 @@ import {
   flameOutline,
   lockClosed,
 } from 'ionicons/icons';
-import { KeyboardScrollDirective } from '../core/keyboard-scroll.directive';
+import { KeyboardScrollDirective } from '../shell/keyboard-scroll.directive';
 import { LoggerProvider } from '../core/logger.provider';
-import { StorageProvider } from '../core/storage.provider';
-import type { FinishedUnit } from '../core/stored-records';
+import { StorageProvider } from '../store/storage.provider';
+import type { FinishedUnit } from '../store/stored-records';
 import { isSameLocalDay, localDayBounds } from '../core/utility.provider';
 import { KEEP_STREAK_TEXT, streakStatus, type StreakEntry } from '../progress/daily-streaks';
 import type { UnitDefinition, UnitPrefs } from '../units/unit-definition';

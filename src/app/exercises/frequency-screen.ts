@@ -1,7 +1,7 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { OwnTrackRefusal } from '../audio/own-track';
-import { OwnTracksProvider, type KeptTrack } from '../core/own-tracks.provider';
-import { UserPrefsProvider } from '../core/user-prefs.provider';
+import { OwnTracksProvider, type KeptTrack } from '../store/own-tracks.provider';
+import { UserPrefsProvider } from '../store/user-prefs.provider';
 import type { OwnTrackChoice } from '../units/own-track-choice';
 import { ExerciseScreen } from '../units/exercise-screen';
 import {

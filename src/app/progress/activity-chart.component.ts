@@ -17,8 +17,8 @@ import {
   Tooltip,
   type ChartConfiguration,
 } from 'chart.js';
-import { markOnce } from '../core/perf-mark';
-import { ThemeProvider } from '../core/theme.provider';
+import { markOnce } from '../shell/perf-mark';
+import { ThemeProvider } from '../shell/theme.provider';
 
 /** Runs per day; a new object asks for a new chart even when the figures are the same. */
 export interface ActivitySeries {

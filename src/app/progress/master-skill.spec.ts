@@ -1,4 +1,4 @@
-import type { FinishedUnit } from '../core/stored-records';
+import type { FinishedUnit } from '../store/stored-records';
 import { aggregateUnits, orderByCount } from '../units/unit-statistics';
 import { getMasterSkill } from './master-skill';
 

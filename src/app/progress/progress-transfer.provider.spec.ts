@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AlertsProvider } from '../core/alerts.provider';
-import { KEY_VALUE_STORE } from '../core/key-value-store';
+import { KEY_VALUE_STORE } from '../store/key-value-store';
 import { LoggerProvider } from '../core/logger.provider';
-import { PROGRESS_FILE_LIMIT_BYTES, buildProgressFile } from '../core/progress-file';
+import { PROGRESS_FILE_LIMIT_BYTES, buildProgressFile } from '../store/progress-file';
 import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
 import { ProgressTransferProvider } from './progress-transfer.provider';
 

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AlertsProvider } from '../core/alerts.provider';
-import { KNOWN_UNIT_IDS } from '../core/known-units';
+import { KNOWN_UNIT_IDS } from '../store/known-units';
 import { LoggerProvider } from '../core/logger.provider';
 import {
   PROGRESS_FILE_LIMIT_BYTES,
@@ -13,9 +13,9 @@ import {
   parseProgressFile,
   progressFileName,
   summariseProgress,
-} from '../core/progress-file';
-import { StorageProvider } from '../core/storage.provider';
-import { UserPrefsProvider } from '../core/user-prefs.provider';
+} from '../store/progress-file';
+import { StorageProvider } from '../store/storage.provider';
+import { UserPrefsProvider } from '../store/user-prefs.provider';
 
 const EXPORT_TITLE = 'Export progress';
 const IMPORT_TITLE = 'Import progress';

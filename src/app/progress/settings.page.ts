@@ -26,9 +26,9 @@ import {
 } from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../core/build-settings';
 import { LoggerProvider } from '../core/logger.provider';
-import { OfflineSoundsProvider } from '../core/offline-sounds.provider';
-import { StorageProvider } from '../core/storage.provider';
-import { ThemeProvider, parseThemeChoice, type ThemeChoice } from '../core/theme.provider';
+import { OfflineSoundsProvider } from '../offline/offline-sounds.provider';
+import { StorageProvider } from '../store/storage.provider';
+import { ThemeProvider, parseThemeChoice, type ThemeChoice } from '../shell/theme.provider';
 import { TrackingProvider } from '../core/tracking.provider';
 import { IN_APP_BROWSER } from './in-app-browser';
 import { ProgressTransferProvider } from './progress-transfer.provider';

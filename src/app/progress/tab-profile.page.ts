@@ -23,16 +23,16 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { settingsOutline, star } from 'ionicons/icons';
-import { KeyboardScrollDirective } from '../core/keyboard-scroll.directive';
+import { KeyboardScrollDirective } from '../shell/keyboard-scroll.directive';
 import { LoggerProvider } from '../core/logger.provider';
-import { StorageProvider } from '../core/storage.provider';
+import { StorageProvider } from '../store/storage.provider';
 import { UtilityProvider } from '../core/utility.provider';
 import { orderByCount, type UnitAggregate } from '../units/unit-statistics';
 import { UnitsProvider } from '../units/units.provider';
 import { ActivityChartComponent, type ActivitySeries } from './activity-chart.component';
 import { KEEP_STREAK_TEXT, longestStreak, streakStatus } from './daily-streaks';
 import { getMasterSkill } from './master-skill';
-import { markOnce } from '../core/perf-mark';
+import { markOnce } from '../shell/perf-mark';
 
 export const PROFILE_SHOWN_MARK = 'tv-profile-shown';
 const CHART_DAYS = 14;

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { LoggerProvider } from '../core/logger.provider';
-import { reloadOnceForMissingChunk } from '../core/missing-chunk';
+import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
 
 export const TOOL_MODAL_ID = 'tool';
 

@@ -21,7 +21,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close, helpCircleOutline } from 'ionicons/icons';
-import { OverlayFocusProvider } from '../core/overlay-focus.provider';
+import { OverlayFocusProvider } from '../shell/overlay-focus.provider';
 import { PlayButtonComponent } from '../controls/play-button.component';
 import { UnitScoreBarComponent } from '../controls/unit-score-bar.component';
 import type { ExerciseScreen } from './exercise-screen';

@@ -20,7 +20,7 @@ import { SpinnerProvider } from '../core/spinner.provider';
 import { ScreenTimers } from './screen-timers';
 import { UNIT_MODAL_ID } from './unit-starter.provider';
 import type { UnitDefinition, UnitPrefs, UnitRunResult } from './unit-definition';
-import { markOnce } from '../core/perf-mark';
+import { markOnce } from '../shell/perf-mark';
 import { keysLine, type ScreenKeys } from './exercise-keys';
 
 export const LOAD_FAILED_TEXT = 'The sounds could not be loaded.';

@@ -1,4 +1,4 @@
-import type { FinishedUnit } from '../core/stored-records';
+import type { FinishedUnit } from '../store/stored-records';
 
 export interface UnitDefinition {
   readonly id: number;

@@ -1,5 +1,5 @@
 import type { ApplicationRef } from '@angular/core';
-import { afterFirstScreen } from '../core/first-screen';
+import { afterFirstScreen } from '../shell/first-screen';
 import type { UnitScreenLoader } from './unit-component-lookup';
 
 /**

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertsProvider } from '../core/alerts.provider';
-import { KEY_VALUE_STORE } from '../core/key-value-store';
+import { KEY_VALUE_STORE } from '../store/key-value-store';
 import { SpinnerProvider } from '../core/spinner.provider';
-import { StorageProvider } from '../core/storage.provider';
-import type { FinishedUnit } from '../core/stored-records';
+import { StorageProvider } from '../store/storage.provider';
+import type { FinishedUnit } from '../store/stored-records';
 import {
   ANALYTICS_SERVICE,
   TrackingProvider,

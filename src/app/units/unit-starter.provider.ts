@@ -3,10 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertsProvider } from '../core/alerts.provider';
 import { LoggerProvider } from '../core/logger.provider';
 import { SpinnerProvider } from '../core/spinner.provider';
-import { isRecord, parseFinishedUnit, type FinishedUnit } from '../core/stored-records';
+import { isRecord, parseFinishedUnit, type FinishedUnit } from '../store/stored-records';
 import type { UnitDefinition, UnitPrefs } from './unit-definition';
 import { UnitsProvider } from './units.provider';
-import { reloadOnceForMissingChunk } from '../core/missing-chunk';
+import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
 import { parseChallengeScores, wellDoneMessage } from './well-done-message';
 
 export const UNIT_MODAL_ID = 'unit';

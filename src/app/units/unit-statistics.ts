@@ -1,6 +1,6 @@
 import { localDayBounds, type DateInput } from '../core/utility.provider';
 import { roundHalfUpRatio } from '../core/random';
-import type { FinishedUnit } from '../core/stored-records';
+import type { FinishedUnit } from '../store/stored-records';
 
 /** The statistics of one practised unit; computed on request, never stored. */
 export interface UnitAggregate {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertsProvider } from '../core/alerts.provider';
-import { KEY_VALUE_STORE } from '../core/key-value-store';
+import { KEY_VALUE_STORE } from '../store/key-value-store';
 import { LoggerProvider } from '../core/logger.provider';
-import { StorageProvider } from '../core/storage.provider';
-import type { DailyBatch, FinishedUnit } from '../core/stored-records';
+import { StorageProvider } from '../store/storage.provider';
+import type { DailyBatch, FinishedUnit } from '../store/stored-records';
 import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
 import { UNSAVED_TEXT, UnitsProvider } from './units.provider';
 

@@ -2,10 +2,10 @@ import { Injectable, effect, inject, signal, untracked, type Type } from '@angul
 import { AlertsProvider } from '../core/alerts.provider';
 import { LoggerProvider } from '../core/logger.provider';
 import { uniformIndex } from '../core/random';
-import { StorageProvider } from '../core/storage.provider';
-import type { DailyBatch, FinishedDailyBatch, FinishedUnit } from '../core/stored-records';
+import { StorageProvider } from '../store/storage.provider';
+import type { DailyBatch, FinishedDailyBatch, FinishedUnit } from '../store/stored-records';
 import { TrackingProvider } from '../core/tracking.provider';
-import { UserPrefsProvider } from '../core/user-prefs.provider';
+import { UserPrefsProvider } from '../store/user-prefs.provider';
 import { UtilityProvider, isSameLocalDay, type DateInput } from '../core/utility.provider';
 import { UNIT_SCREENS } from './unit-component-lookup';
 import type { UnitCategory, UnitDefinition } from './unit-definition';

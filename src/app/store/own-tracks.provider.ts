@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoggerProvider } from './logger.provider';
+import { LoggerProvider } from '../core/logger.provider';
 import { TRACK_STORE } from './track-store';
 
 /** A file of the user's, kept for reuse. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoggerProvider } from './logger.provider';
+import { LoggerProvider } from '../core/logger.provider';
 import { OwnTracksProvider } from './own-tracks.provider';
 import { TRACK_STORE, type TrackStore } from './track-store';
 

@@ -4,7 +4,7 @@ import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angu
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AppUpdateProvider, PAGE_RELOAD, UPDATE_NOTICE } from './app-update.provider';
-import { LoggerProvider } from './logger.provider';
+import { LoggerProvider } from '../core/logger.provider';
 
 const versionReady: VersionEvent = {
   type: 'VERSION_READY',

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate } from '@angular/service-worker';
 import { describe, expect, it, vi } from 'vitest';
-import { BUILD_SETTINGS } from './build-settings';
-import { LoggerProvider } from './logger.provider';
+import { BUILD_SETTINGS } from '../core/build-settings';
+import { LoggerProvider } from '../core/logger.provider';
 import { OFFLINE_CACHE_PLATFORM, type OfflineCachePlatform } from './offline-cache-platform';
 import { sampleFilePaths } from './offline-files';
 import { OfflineSoundsProvider } from './offline-sounds.provider';
-import { SpinnerProvider } from './spinner.provider';
+import { SpinnerProvider } from '../core/spinner.provider';
 
 const BASE = 'http://tarvox.test/';
 const SAMPLES = sampleFilePaths().map((path) => new URL(path, BASE).href);

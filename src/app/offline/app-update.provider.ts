@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angul
 import { DOCUMENT } from '@angular/common';
 import { SwUpdate } from '@angular/service-worker';
 import { filter } from 'rxjs';
-import { LoggerProvider } from './logger.provider';
+import { LoggerProvider } from '../core/logger.provider';
 
 /** Shows that a new version is ready; resolves true when the user asks to reload. */
 export type UpdateNotice = () => Promise<boolean>;

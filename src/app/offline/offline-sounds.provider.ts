@@ -1,11 +1,11 @@
 import { ApplicationRef, Injectable, computed, inject, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { SwUpdate } from '@angular/service-worker';
-import { BUILD_SETTINGS } from './build-settings';
-import { LoggerProvider } from './logger.provider';
+import { BUILD_SETTINGS } from '../core/build-settings';
+import { LoggerProvider } from '../core/logger.provider';
 import { OFFLINE_CACHE_PLATFORM } from './offline-cache-platform';
 import { fallbackOfflineFiles, parseWorkerManifest } from './offline-files';
-import { SpinnerProvider } from './spinner.provider';
+import { SpinnerProvider } from '../core/spinner.provider';
 
 type Paused = 'offline' | 'failed';
 

@@ -10,7 +10,7 @@ export const TABS_ROUTES: Routes = [
     children: [
       {
         path: 'units',
-        loadComponent: () => import('./tab-units.page').then((m) => m.TabUnitsPage),
+        loadComponent: () => import('../units/tab-units.page').then((m) => m.TabUnitsPage),
       },
       {
         path: 'learn',

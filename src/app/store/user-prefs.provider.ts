@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoggerProvider } from './logger.provider';
+import { LoggerProvider } from '../core/logger.provider';
 import { StorageProvider } from './storage.provider';
 import type { UserPrefValue, UserPrefs } from './stored-records';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE } from './key-value-store';
+import { KEY_VALUE_STORE } from '../store/key-value-store';
 import {
   DARK_CLASS,
   SYSTEM_DARK_QUERY,
@@ -8,7 +8,7 @@ import {
   ThemeProvider,
   type SchemeQuery,
 } from './theme.provider';
-import { UserPrefsProvider } from './user-prefs.provider';
+import { UserPrefsProvider } from '../store/user-prefs.provider';
 import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
 
 /** The device's setting, which a test can turn as the user does in the system settings. */

@@ -13,7 +13,7 @@ import {
   parseUserPrefs,
 } from './stored-records';
 import { isKnownPreference } from './known-preferences';
-import { formatLocalDate } from './utility.provider';
+import { formatLocalDate } from '../core/utility.provider';
 
 export const PROGRESS_FORMAT = 'tarvox-progress';
 export const PROGRESS_VERSION = 1;

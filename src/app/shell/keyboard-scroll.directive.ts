@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject, type OnInit } from '@angular/core';
-import { LoggerProvider } from './logger.provider';
+import { LoggerProvider } from '../core/logger.provider';
 
 /**
  * Lets the keyboard scroll an `ion-content` that holds nothing focusable: its inner scroll

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { KNOWN_UNIT_IDS } from './known-units';
-import { LoggerProvider } from './logger.provider';
+import { LoggerProvider } from '../core/logger.provider';
 import {
   type ProgressContents,
   mergeBatches,

@@ -9,7 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { UserPrefsProvider } from './user-prefs.provider';
+import { UserPrefsProvider } from '../store/user-prefs.provider';
 
 export type ThemeChoice = 'system' | 'dark' | 'light';
 export type Theme = 'dark' | 'light';

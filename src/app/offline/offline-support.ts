@@ -8,7 +8,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen } from '../shell/first-screen';
 
 /**
  * The service worker, registered once the first screen is up so it does not compete with it; then,

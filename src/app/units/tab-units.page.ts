@@ -11,10 +11,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { SpinnerProvider } from './spinner.provider';
-import type { UnitDefinition } from '../units/unit-definition';
-import { UnitStarterProvider } from '../units/unit-starter.provider';
-import { UnitsProvider } from '../units/units.provider';
+import { SpinnerProvider } from '../core/spinner.provider';
+import type { UnitDefinition } from './unit-definition';
+import { UnitStarterProvider } from './unit-starter.provider';
+import { UnitsProvider } from './units.provider';
 
 interface UnitGroup {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { LoggerProvider } from './logger.provider';
+import { LoggerProvider } from '../core/logger.provider';
 
 /** Overlays that Back closes: unit and tool screens, and alerts. The busy spinner is not one. */
 const OPENED = ['ionModalWillPresent', 'ionAlertWillPresent'] as const;
