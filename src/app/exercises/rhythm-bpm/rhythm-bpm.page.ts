@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { LISTEN_HINTS } from '../../units/listen-hints';
+import { pickBreakdown } from '../../units/score-breakdown';
 import { uniformIndex } from '../../core/random';
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
@@ -27,7 +29,8 @@ import {
             [keyShortcut]="answerKeyShortcut(index)"
             [correct]="answerCorrectlySelected(index)"
             [wrong]="answerWronglySelected(index)"
-            [disable]="buttons_disabled() || answerAlreadySelected(index)"
+            [disable]="!question_answered() && (buttons_disabled() || answerAlreadySelected(index))"
+            [heard]="question_answered() ? heard_index() === index : undefined"
             (select)="onSelectAnswer(index)"
           />
         }
@@ -89,11 +92,14 @@ export class RhythmBpmPage extends ExerciseScreen {
   readonly answer_possibilities = signal<readonly number[]>([]);
   readonly correct_answer_index = signal(0);
   readonly given_answers = signal<readonly number[]>([]);
+  /** After the decision: the tempo last played, the target's at first. */
+  readonly heard_index = signal(0);
   readonly currentQuestionText = BPM_QUESTION_TEXT;
   protected override readonly keys: ScreenKeys = {
     tiles: { count: BPM_ANSWER_COUNT, name: 'answers' },
   };
   protected readonly answerKeyShortcut = answerKeyShortcut;
+  protected override readonly listensAfterDecision = true;
 
   override answerByKey(index: number): void {
     if (index < this.answer_possibilities().length) this.onSelectAnswer(index);
@@ -109,7 +115,9 @@ export class RhythmBpmPage extends ExerciseScreen {
   protected override buildChallenge(): void {
     this.answer_possibilities.set(this.getRNDBPM());
     this.given_answers.set([]);
-    this.correct_answer_index.set(uniformIndex(BPM_ANSWER_COUNT));
+    const correct = uniformIndex(BPM_ANSWER_COUNT);
+    this.correct_answer_index.set(correct);
+    this.heard_index.set(correct);
   }
 
   getRNDBPM(): number[] {
@@ -118,8 +126,18 @@ export class RhythmBpmPage extends ExerciseScreen {
 
   /** Plays are free: the loop runs at the target tempo until it is stopped. */
   protected override startPlayback(): void {
+    this.heard_index.set(this.correct_answer_index());
     const target = this.answer_possibilities()[this.correct_answer_index()];
     if (target !== undefined) this.audio.playLoopedClick(target);
+  }
+
+  /** After the decision a tile runs the loop at its tempo, so a wrong guess can be heard beside the right one. */
+  private listenTo(index: number): void {
+    const bpm = this.answer_possibilities()[index];
+    if (bpm === undefined || !this.audioReady()) return;
+    this.stopIfPlaying();
+    this.heard_index.set(index);
+    this.audio.playLoopedClick(bpm);
   }
 
   protected override stopPlayback(): void {
@@ -127,11 +145,17 @@ export class RhythmBpmPage extends ExerciseScreen {
   }
 
   onSelectAnswer(index: number): void {
+    if (this.question_answered()) {
+      this.listenTo(index);
+      return;
+    }
     if (this.buttons_disabled() || this.answerAlreadySelected(index)) return;
     const picks = [...this.given_answers(), index];
     this.given_answers.set(picks);
     const score = bpmPickOutcome(picks, this.correct_answer_index());
-    if (score !== undefined) this.answer(score);
+    if (score === undefined) return;
+    this.answer(score, pickBreakdown(score, picks, this.correct_answer_index()));
+    this.listenHint.set(LISTEN_HINTS.tapAny);
   }
 
   getAnswerButtonText(index: number): string {

@@ -1,4 +1,5 @@
 import { roundHalfUp, shuffledCopy } from '../../core/random';
+import { breakdownText, causes, counted, switchCause } from '../../units/score-breakdown';
 
 /** Points each turn to the own setting costs after the first, free one. */
 export const SWITCH_PENALTY = 2;
@@ -23,7 +24,36 @@ export function singleValueScore(
   span: number,
   switchUseCount: number,
 ): number {
+  return roundHalfUp(
+    100 - Math.min(100, singleValueError(targetIndex, faderIndex, span, switchUseCount)),
+  );
+}
+
+function singleValueError(
+  targetIndex: number,
+  faderIndex: number,
+  span: number,
+  switchUseCount: number,
+): number {
   let error = (100 * Math.abs(targetIndex - faderIndex)) / span;
   if (switchUseCount > 0) error += SWITCH_PENALTY * (switchUseCount - 1);
-  return roundHalfUp(100 - Math.min(100, error));
+  return error;
+}
+
+/** The score bar's words for what `singleValueScore` took: steps off and extra turns to the own mix. */
+export function singleValueBreakdown(
+  targetIndex: number,
+  faderIndex: number,
+  span: number,
+  switchUseCount: number,
+): string | undefined {
+  const steps = Math.abs(targetIndex - faderIndex);
+  return breakdownText(
+    singleValueScore(targetIndex, faderIndex, span, switchUseCount),
+    causes(
+      steps > 0 ? counted(steps, 'step off', 'steps off') : undefined,
+      switchCause(switchUseCount),
+    ),
+    singleValueError(targetIndex, faderIndex, span, switchUseCount) > 100,
+  );
 }
