@@ -14,7 +14,7 @@ export function breakdownText(
 ): string | undefined {
   if (score >= 100 || causes.length === 0) return undefined;
   const line = `100 − ${100 - score}: ${causes.join(', ')}`;
-  return floored ? `${line} (no score is below 0)` : line;
+  return floored ? `${line}; the score stops at 0` : line;
 }
 
 /** The causes of a challenge decided by picks: wrong picks before the right one, or none found. */
@@ -24,7 +24,7 @@ export function pickCauses(picks: number, found: boolean): string[] {
   return wrong > 0 ? [counted(wrong, 'wrong pick', 'wrong picks')] : [];
 }
 
-/** Faders that missed their target: "1 band 4 dB off", "2 levels off by 30 % in all". */
+/** Faders that missed their target, left to right: "1 band 4 dB off", "3 bands off by 6, 4 and 2 dB". */
 export function missCause(
   misses: readonly number[],
   noun: readonly [string, string],
@@ -32,11 +32,9 @@ export function missCause(
 ): string | undefined {
   const off = misses.filter((miss) => miss !== 0).map(Math.abs);
   if (off.length === 0) return undefined;
-  const total = off.reduce((sum, miss) => sum + miss, 0);
   const what = counted(off.length, noun[0], noun[1]);
-  return off.length === 1
-    ? `${what} ${total} ${unit} off`
-    : `${what} off by ${total} ${unit} in all`;
+  if (off.length === 1) return `${what} ${off[0]} ${unit} off`;
+  return `${what} off by ${off.slice(0, -1).join(', ')} and ${off[off.length - 1]} ${unit}`;
 }
 
 /** Turns to the own mix after the first, free one. */
