@@ -201,6 +201,12 @@ const COVERING =
     .breakdown {
       font-weight: 600;
     }
+    @media (max-height: 640px) {
+      .lines {
+        font-size: 0.8rem;
+        line-height: 1.25;
+      }
+    }
     .hint {
       color: var(--tv-muted, var(--ion-color-medium));
     }

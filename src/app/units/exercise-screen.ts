@@ -223,6 +223,9 @@ export abstract class ExerciseScreen implements OnInit {
       this.finishUnit();
       return;
     }
+    // What was heard again after the decision belongs to that challenge: the next one starts afresh.
+    if (this.question_answered() && this.audioReady() && this.audio.isPlaying())
+      this.stopPlayback();
     this.currentQuestionIndex.update((index) => index + 1);
     this.stopCountUp();
     this.display_score.set(0);

@@ -3,7 +3,7 @@ export const LISTEN_HINTS = {
   /** A fader moved while the target sounds: the fader is heard only under "Your Mix". */
   targetHeard: 'You hear the target. Flip to Your Mix to hear your fader.',
   /** After Done on a screen with the mix switch. */
-  compare: 'Play and flip the switch to compare the target with your mix.',
+  compare: 'Flip the switch to compare Target and Your Mix.',
   /** After the last pick on a screen whose tiles can be heard. */
   tapAny: 'Tap any answer to hear it. Play gives the right one.',
   /** After the last pick in the frequency quiz, where Play keeps the answer last heard. */

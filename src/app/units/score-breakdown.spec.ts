@@ -18,8 +18,8 @@ describe('score breakdown texts', () => {
   it.each([
     [[0, 0, 0], undefined],
     [[0, -4, 0], '1 band 4 dB off'],
-    [[3, 0, -6, 0], '2 bands off by 3 and 6 dB'],
-    [[6, -4, 0, 2], '3 bands off by 6, 4 and 2 dB'],
+    [[3, 0, -6, 0], '2 bands off, 9 dB in all'],
+    [[6, -4, 0, 2], '3 bands off, 12 dB in all'],
   ])('misses %j: %s', (misses, text) => {
     expect(missCause(misses, ['band', 'bands'], 'dB')).toBe(text);
   });

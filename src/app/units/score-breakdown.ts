@@ -24,7 +24,7 @@ export function pickCauses(picks: number, found: boolean): string[] {
   return wrong > 0 ? [counted(wrong, 'wrong pick', 'wrong picks')] : [];
 }
 
-/** Faders that missed their target, left to right: "1 band 4 dB off", "3 bands off by 6, 4 and 2 dB". */
+/** Faders that missed their target: "1 band 4 dB off", "3 bands off, 12 dB in all". */
 export function missCause(
   misses: readonly number[],
   noun: readonly [string, string],
@@ -33,8 +33,8 @@ export function missCause(
   const off = misses.filter((miss) => miss !== 0).map(Math.abs);
   if (off.length === 0) return undefined;
   const what = counted(off.length, noun[0], noun[1]);
-  if (off.length === 1) return `${what} ${off[0]} ${unit} off`;
-  return `${what} off by ${off.slice(0, -1).join(', ')} and ${off[off.length - 1]} ${unit}`;
+  const total = off.reduce((sum, miss) => sum + miss, 0);
+  return off.length === 1 ? `${what} ${total} ${unit} off` : `${what} off, ${total} ${unit} in all`;
 }
 
 /** Turns to the own mix after the first, free one. */

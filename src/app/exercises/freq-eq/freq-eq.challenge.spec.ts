@@ -27,8 +27,8 @@ describe('EQ challenge', () => {
     // difficulty, targets, faders, the score bar's words
     [1, [4, -8, 0, 12], [4, -8, 0, 12], undefined],
     [1, [4, -8, 0, 12], [0, -8, 0, 12], '100 − 4: 1 band 4 dB off'],
-    [2, [3, 6, 0, 9], [0, 0, 0, 0], '100 − 19: 3 bands off by 3, 6 and 9 dB'],
-    [1, [12, 12, 12, 12], [-12, -12, -12, -12], '100 − 100: 4 bands off by 24, 24, 24 and 24 dB'],
+    [2, [3, 6, 0, 9], [0, 0, 0, 0], '100 − 19: 3 bands off, 18 dB in all'],
+    [1, [12, 12, 12, 12], [-12, -12, -12, -12], '100 − 100: 4 bands off, 96 dB in all'],
   ])('difficulty %d, targets %j, faders %j: %s', (difficulty, targets, faders, text) => {
     expect(eqBreakdown(targets, faders, faderOptionsFor(difficulty))).toBe(text);
   });

@@ -28,13 +28,13 @@ describe('track mixing challenge', () => {
       [90, 50, 30],
       [80, 60, 40],
       2,
-      '100 − 15: 3 stems off by 10, 10 and 10 %, 1 extra turn to Your Mix (the first is free)',
+      '100 − 15: 3 stems off, 30 % in all, 1 extra turn to Your Mix (the first is free)',
     ],
     [
       [20, 100, 30],
       [100, 20, 100],
       4,
-      '100 − 100: 3 stems off by 80, 80 and 70 %, 3 extra turns to Your Mix (the first is free); the score stops at 0',
+      '100 − 100: 3 stems off, 230 % in all, 3 extra turns to Your Mix (the first is free); the score stops at 0',
     ],
   ])('targets %j, faders %j, switch used %d times: %s', (targets, faders, uses, text) => {
     expect(volumeMixBreakdown(targets, faders, uses)).toBe(text);
