@@ -199,8 +199,23 @@ test('a run of the BPM quiz: the looped click at the target, the reveal after th
   await tiles.nth(1).tap();
   await expect(scoreBar).toContainText('0%');
   await expect(tiles.nth(0).locator('button')).toHaveClass(/correct/);
-  await expect(tiles.nth(0).locator('button')).toBeDisabled();
-  await expect(page.getByRole('button', { name: 'Play' })).toBeDisabled();
+  await expect(page.locator('.lines .breakdown')).toHaveText(
+    '100 − 100: 3 wrong picks, none right',
+  );
+  // Decided: a tile runs the loop at its tempo, the right one at the target's; the score stands.
+  for (const [index, bpm] of [
+    [3, 160],
+    [0, 90],
+  ] as const) {
+    const from = (await placedClicks(page)).length;
+    await tiles.nth(index).tap();
+    await expect(tiles.nth(index).locator('button')).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForTimeout(1600);
+    const heard = (await placedClicks(page)).slice(from);
+    expect(heard.length).toBeGreaterThanOrEqual(3);
+    expect(heard[1].when - heard[0].when).toBeCloseTo(60 / bpm, 9);
+  }
+  await expect(scoreBar).toContainText('0%');
   await scoreBar.getByRole('button', { name: 'Next' }).tap();
 
   const picks = [[0], [1, 0], [1, 2, 0], [0]];

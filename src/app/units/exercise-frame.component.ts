@@ -201,10 +201,14 @@ const COVERING =
     .breakdown {
       font-weight: 600;
     }
+    /* A short window keeps the two lines tight, so the answers below keep a finger's height. */
     @media (max-height: 640px) {
       .lines {
         font-size: 0.8rem;
-        line-height: 1.25;
+        line-height: 1.2;
+      }
+      .banner-slot.answered .lines {
+        padding: 2px 16px 2px;
       }
     }
     .hint {

@@ -38,7 +38,7 @@ describe('score breakdown texts', () => {
     [100, [2], 2, undefined],
     [75, [0, 2], 2, '100 − 25: 1 wrong pick'],
     [50, [1, 0, 2], 2, '100 − 50: 2 wrong picks'],
-    [0, [1, 0, 3], 2, '100 − 100: 3 wrong picks, the right one not found'],
+    [0, [1, 0, 3], 2, '100 − 100: 3 wrong picks, none right'],
   ])('a challenge scored %d by picks %j: %s', (score, picks, correct, text) => {
     expect(pickBreakdown(score, picks, correct)).toBe(text);
   });

@@ -19,7 +19,7 @@ export function breakdownText(
 
 /** The causes of a challenge decided by picks: wrong picks before the right one, or none found. */
 export function pickCauses(picks: number, found: boolean): string[] {
-  if (!found) return [`${counted(picks, 'wrong pick', 'wrong picks')}, the right one not found`];
+  if (!found) return [`${counted(picks, 'wrong pick', 'wrong picks')}, none right`];
   const wrong = picks - 1;
   return wrong > 0 ? [counted(wrong, 'wrong pick', 'wrong picks')] : [];
 }

@@ -162,16 +162,13 @@ export class FreqEqPage extends FrequencyScreen {
     const own = position === 1;
     if (own === this.current_mix_is_own()) return;
     this.current_mix_is_own.set(own);
-    if (own && !this.question_answered()) this.listenHint.set(undefined);
+    if (own && this.listenHint() === LISTEN_HINTS.targetHeard)
+      this.listenHint.set(this.question_answered() ? LISTEN_HINTS.compare : undefined);
     this.applyGains(own ? this.current_fader_values() : this.correct_answer_gains());
   }
 
+  /** The faders stay free after Done (the score is taken): "Your Mix" plays where they stand. */
   onFaderChange(k: number, value: number): void {
-    // After Done the answer stands as given (learning mode opens it again): the knob goes back.
-    if (this.question_answered()) {
-      this.columns()[k]?.setValue(this.current_fader_values()[k], true);
-      return;
-    }
     this.current_fader_values.update((values) => values.map((old, i) => (i === k ? value : old)));
     this.onMovedFader(k);
   }

@@ -276,7 +276,7 @@ describe('harmony screens', () => {
     expect([0, 1, 2, 3, 4, 5].map((i) => screen.answerCorrectlySelected(i))).toEqual(
       [0, 1, 2, 3, 4, 5].map((i) => i === screen.correct_answer_index()),
     );
-    expect(screen.scoreBreakdown()).toBe('100 − 100: 4 wrong picks, the right one not found');
+    expect(screen.scoreBreakdown()).toBe('100 − 100: 4 wrong picks, none right');
     // Decided: a tap is no pick any more.
     screen.onSelectAnswer(wrong[4]);
     expect(screen.given_answers()).toHaveLength(4);
@@ -298,7 +298,7 @@ describe('harmony screens', () => {
       screen.onSelectAnswer(screen.correct_answer_index());
       expect(screen.score_history()).toEqual([81]);
       expect(screen.scoreBreakdown()).toBe('100 − 19: 1 wrong pick, 1 extra play');
-      expect(screen.listenHint()).toBe('Tap any answer to hear it. Play gives the right one.');
+      expect(screen.listenHint()).toBe('Tap any answer to hear it.');
       expect(screen.playDisabled()).toBe(false);
 
       audio.calls.length = 0;

@@ -33,7 +33,7 @@ describe('harmony scoring', () => {
     [[2], 2, 3, '100 − 4: 2 extra plays'],
     [[0, 2], 2, 1, '100 − 17: 1 wrong pick'],
     [[0, 1, 2], 2, 2, '100 − 35: 2 wrong picks, 1 extra play'],
-    [[0, 1, 3, 4], 2, 5, '100 − 100: 4 wrong picks, the right one not found'],
+    [[0, 1, 3, 4], 2, 5, '100 − 100: 4 wrong picks, none right'],
     [[0, 1, 3, 2], 2, 30, '100 − 100: 3 wrong picks, 29 extra plays; the score stops at 0'],
     // Still open: nothing to say yet.
     [[0], 2, 1, undefined],

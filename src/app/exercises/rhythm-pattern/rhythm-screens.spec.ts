@@ -195,7 +195,7 @@ describe('the rhythm screens', () => {
       false,
     ]);
     expect(screen.title()).toBe('Challenge 1 of 5');
-    expect(screen.scoreBreakdown()).toBe('100 − 100: 3 wrong picks, the right one not found');
+    expect(screen.scoreBreakdown()).toBe('100 − 100: 3 wrong picks, none right');
     // Decided: a tile runs the loop at its tempo, Play at the target's, and the score stands.
     screen.onSelectAnswer(2);
     expect([audio.calls.at(-1), screen.heard_index()]).toEqual(['loop 140', 2]);
