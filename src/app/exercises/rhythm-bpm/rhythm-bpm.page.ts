@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { LISTEN_HINTS } from '../../units/listen-hints';
-import { pickBreakdown } from '../../units/score-breakdown';
 import { uniformIndex } from '../../core/random';
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
 import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
+import { LISTEN_HINTS } from '../../units/listen-hints';
+import { pickBreakdown } from '../../units/score-breakdown';
 import {
   BPM_ANSWER_COUNT,
   BPM_QUESTION_TEXT,
