@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pinRandom, storedValue } from './helpers';
+import { pinRandom, settled, storedValue } from './helpers';
 
 interface PlacedClick {
   when: number;
@@ -261,20 +261,43 @@ for (const size of [
   { width: 320, height: 568 },
   { width: 844, height: 390 },
 ]) {
-  test(`at ${size.width} × ${size.height} the four tempos stand as squares, all on the screen`, async ({
+  test(`at ${size.width} × ${size.height} the four tempos stand as squares, all on the screen, decided too`, async ({
     page,
   }) => {
+    // Every draw 0: the first tempo is the target.
+    await pinRandom(page, [0]);
     await page.setViewportSize(size);
     await openUnit(page, 7, 'Select the correct ANSWER.');
     const tiles = page.locator('tv-unit-square-answer-button');
     await expect(tiles).toHaveCount(4);
-    for (const box of await tiles.evaluateAll((els) =>
-      els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
-    )) {
-      expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(1);
-      expect(box.width).toBeGreaterThan(80);
-      expect(box.bottom).toBeLessThanOrEqual(size.height);
-      expect(box.right).toBeLessThanOrEqual(size.width);
-    }
+    const expectSquares = async (): Promise<void> => {
+      for (const box of await tiles.evaluateAll((els) =>
+        els.map((el) => {
+          const label = el.querySelector('.label') as HTMLElement;
+          const tile = el.getBoundingClientRect();
+          const text = label.getBoundingClientRect();
+          return {
+            ...(tile.toJSON() as DOMRect),
+            labelInside: text.left >= tile.left && text.right <= tile.right,
+            labelWhole: label.scrollWidth <= label.clientWidth + 1,
+          };
+        }),
+      )) {
+        expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(1);
+        expect(box.width).toBeGreaterThan(80);
+        expect(box.bottom).toBeLessThanOrEqual(size.height);
+        expect(box.right).toBeLessThanOrEqual(size.width);
+        expect(box).toMatchObject({ labelInside: true, labelWhole: true });
+      }
+    };
+    await expectSquares();
+    // Decided, with the breakdown and the hint under the bar and the tempo heard marked.
+    await tiles.nth(1).tap();
+    await tiles.nth(0).tap();
+    await expect(page.locator('.lines .breakdown')).toHaveText('100 − 25: 1 wrong pick');
+    await tiles.nth(0).tap();
+    await expect(tiles.nth(0).locator('button')).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
+    await expectSquares();
   });
 }

@@ -78,6 +78,15 @@ import {
     .answers ::ng-deep .verdict {
       font-size: min(0.9rem, var(--side) / 9);
     }
+    /* After the decision the speaker of the tempo heard goes beside its label: both fit the square. */
+    .answers ::ng-deep .tile.heard .label {
+      font-size: min(1.35rem, var(--side) / 7);
+    }
+    .answers ::ng-deep .speaker {
+      width: 0.8em;
+      height: 0.8em;
+      margin-right: 0.25em;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
