@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { pinRandom, seedStore, settled } from './helpers';
+import { pinRandom, seedStore, settled, touchDrag } from './helpers';
 
 /** One screen state: how a fresh page reaches it. Add a row for every new screen or state. */
 interface ScreenState {
@@ -293,6 +293,59 @@ const STATES: readonly ScreenState[] = [
       await startedUnit(page, 4);
       await page.getByRole('button', { name: 'Done' }).click();
       await expect(page.locator('tv-unit-score-bar')).toContainText('%');
+    },
+  },
+  {
+    name: 'Compressor attack: fader moved while the target sounds',
+    reach: async (page) => {
+      await startedUnit(page, 4);
+      const travel = await page.locator('tv-value-fader [role="slider"] .travel').boundingBox();
+      if (!travel) throw new Error('fader not visible');
+      const y = travel.y + travel.height / 2;
+      await touchDrag(page, { x: travel.x + 10, y }, { x: travel.x + travel.width - 10, y });
+      await expect(page.locator('.lines .hint')).toHaveText(/You hear the target/);
+    },
+  },
+  {
+    name: 'Compressor attack: answered after extra turns, with the breakdown',
+    reach: async (page) => {
+      await startedUnit(page, 4);
+      // Three turns to "Your Mix" and back, by key: two of them cost.
+      for (let flip = 0; flip < 6; flip++) await page.keyboard.press('m');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('.lines .breakdown')).toHaveText(/^100 − 4: 2 extra turns/);
+      await expect(page.locator('.lines .hint')).toHaveText(/Flip the switch/);
+    },
+  },
+  {
+    name: 'Track mixing: answered, with the breakdown',
+    reach: async (page) => {
+      await openUnit(page, 3);
+      await closeAlert(page);
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('.lines .breakdown')).toHaveText(/^100 − \d+: /);
+    },
+  },
+  {
+    name: 'Scales: answered after a wrong pick, another answer heard',
+    reach: async (page) => {
+      await startedUnit(page, 8);
+      const tiles = page.locator('tv-unit-square-answer-button');
+      await tiles.nth(1).click();
+      await tiles.nth(0).click();
+      await expect(page.locator('.lines .breakdown')).toHaveText('100 − 17: 1 wrong pick');
+      await tiles.nth(1).click();
+      await expect(tiles.nth(1).locator('button')).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'BPM quiz: answered after a wrong pick',
+    reach: async (page) => {
+      await startedUnit(page, 7);
+      const tiles = page.locator('tv-unit-square-answer-button');
+      await tiles.nth(1).click();
+      await tiles.nth(0).click();
+      await expect(page.locator('.lines .breakdown')).toHaveText('100 − 25: 1 wrong pick');
     },
   },
   {

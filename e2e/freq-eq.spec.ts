@@ -57,8 +57,12 @@ test('a whole EQ run: targets on the filters, faders dragged by touch, scores, a
       if (gain !== 0) await dragTo(page, faders.nth(k), gain);
       await expect(faders.nth(k)).toHaveAttribute('aria-valuenow', String(gain));
     }
-    // Moving faders while the target is heard changes nothing audible.
+    // Moving faders while the target is heard changes nothing audible, and a line says so.
     expect(await lastFilters(page, 4)).toEqual(target);
+    if (miss === 1)
+      await expect(page.locator('.lines .hint')).toHaveText(
+        'You hear the target. Flip to Your Mix to hear your fader.',
+      );
 
     if (miss !== null) {
       await mixSwitch.tap();
@@ -77,6 +81,24 @@ test('a whole EQ run: targets on the filters, faders dragged by touch, scores, a
     scores.push(score);
     await page.getByRole('button', { name: 'Done' }).tap();
     await expect(scoreBar).toContainText(`${score}%`);
+    if (miss === 1) {
+      await expect(page.locator('.lines .breakdown')).toHaveText('100 − 4: 1 band 4 dB off');
+      await expect(page.locator('.lines .hint')).toHaveText(
+        'Flip the switch to compare Target and Your Mix.',
+      );
+      // Decided: target and answer by ear, as often as wished, for nothing.
+      await page.getByRole('button', { name: 'Play' }).tap();
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+      for (let turn = 0; turn < 2; turn++) {
+        await mixSwitch.tap();
+        await expect(page.locator('tv-mix-switch b')).toHaveText('Your Mix');
+        expect((await lastFilters(page, 4)).map((filter) => filter.gain)).toEqual(mine);
+        await mixSwitch.tap();
+        await expect(page.locator('tv-mix-switch b')).toHaveText('Target');
+        expect(await lastFilters(page, 4)).toEqual(target);
+      }
+      await expect(scoreBar).toContainText(`${score}%`);
+    }
     await scoreBar.getByRole('button', { name: challenge === 4 ? 'Finish' : 'Next' }).tap();
   }
 

@@ -52,6 +52,7 @@ test('a whole run of the frequency quiz is scored, stored and kept after a reloa
     );
     await expect(page.getByText('Which Frequency is boosted by +10 dB?')).toBeVisible();
     const treated = hertz(await tiles.nth(0).innerText());
+    const offered = (await tiles.allInnerTexts()).map(hertz);
     expect(await lastFilters(page, 1)).toEqual([{ frequency: treated, gain: 10 }]);
     if (challenge === 0) {
       // The first challenge waits for play; bypass flattens the one filter and back.
@@ -68,7 +69,31 @@ test('a whole run of the frequency quiz is scored, stored and kept after a reloa
     }
     for (const pick of picks) await tiles.nth(pick).tap();
     await expect(scoreBar).toContainText(expected[challenge]);
-    await expect(page.getByRole('button', { name: 'Play' })).toBeDisabled();
+    // Decided: the loop stays at hand until Next.
+    await expect(page.getByRole('button', { name: 'Play' })).toBeEnabled();
+    const breakdown = page.locator('.lines .breakdown');
+    if (picks.length > 1) {
+      await expect(breakdown).toHaveText(
+        [
+          '100 − 25: 1 wrong pick',
+          '100 − 50: 2 wrong picks',
+          '100 − 100: 3 wrong picks, none right',
+        ][picks.length - 2 + (challenge === 3 ? 1 : 0)],
+      );
+      await expect(page.locator('.lines .hint')).toHaveText(
+        'Tap any answer to hear it. Flip Bypass to compare.',
+      );
+      // The wrong guess is heard treated as the target is, then the target again; the score stands.
+      await tiles.nth(picks[0]).tap();
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+      expect(await lastFilters(page, 1)).toEqual([{ frequency: offered[picks[0]], gain: 10 }]);
+      await tiles.nth(0).tap();
+      expect(await lastFilters(page, 1)).toEqual([{ frequency: treated, gain: 10 }]);
+      await expect(scoreBar).toContainText(expected[challenge]);
+      await expect(tiles.nth(picks[0]).locator('button')).toHaveClass(/wrong/);
+    } else {
+      await expect(breakdown).toHaveCount(0);
+    }
     if (challenge === 3) await expect(tiles.nth(0).locator('button')).toHaveClass(/correct/);
     const next = scoreBar.getByRole('button', { name: challenge === 4 ? 'Finish' : 'Next' });
     await next.tap();

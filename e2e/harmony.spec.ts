@@ -171,6 +171,54 @@ test.beforeEach(async ({ page }) => {
   await recordPianoStarts(page);
 });
 
+test('decided, any name is heard again beside the target, the breakdown says what the score lost, and nothing moves it', async ({
+  page,
+}) => {
+  await openUnit(page, 9, '1. Hit PLAY & identify to the INTERVAL.');
+  const lines = modal(page).locator('.lines');
+  await expect(lines.locator('.hint')).toBeEmpty();
+  await playToEnd(page, 'interval');
+  await playToEnd(page, 'interval');
+  // "Minor Third" is a wrong guess; "Minor Second", the first tile, is the target.
+  await pick(page, [2, 0]);
+  await expect(scoreBar(page)).toContainText('81%');
+  await expect(lines.locator('.breakdown')).toHaveText('100 − 19: 1 wrong pick, 1 extra play');
+  await expect(lines.locator('.hint')).toHaveText('Tap any answer to hear it.');
+  await expect(scoreBar(page).getByRole('status')).toHaveText(
+    'Score 81%. 100 − 19: 1 wrong pick, 1 extra play',
+  );
+
+  // The wrong guess, a name never picked, the target: each its own figure, as often as wished.
+  for (const [index, notes] of [
+    [2, [0, 3]],
+    [4, [0, 5]],
+    [0, [0, 1]],
+    [2, [0, 3]],
+  ] as const) {
+    await takeStarts(page);
+    await tile(page, index).tap();
+    await expect(tile(page, index)).toHaveAttribute('aria-pressed', 'true');
+    await waitUntilSounded(page, 'interval');
+    expect(figure(await takeStarts(page)).notes).toEqual(notes);
+  }
+  expect(figure(await playToEnd(page, 'interval')).notes).toEqual([0, 1]);
+  await expect(tile(page, 0)).toHaveAttribute('aria-pressed', 'true');
+  await expect(scoreBar(page)).toContainText('81%');
+  await expect(lines.locator('.breakdown')).toHaveText('100 − 19: 1 wrong pick, 1 extra play');
+
+  await scoreBar(page).getByRole('button', { name: 'Next' }).tap();
+  await expect(title(page)).toHaveText('Challenge 2 of 5');
+  await expect(lines.locator('.breakdown')).toHaveCount(0);
+  await expect(lines.locator('.hint')).toBeEmpty();
+  await waitUntilSounded(page, 'interval');
+  await pick(page, [0]);
+  await expect(scoreBar(page)).toContainText('100%');
+  await expect(lines.locator('.breakdown')).toHaveCount(0);
+  await scoreBar(page).getByRole('button', { name: 'Next' }).tap();
+  await expect(title(page)).toHaveText('Challenge 3 of 5');
+  expect(await storedValue(page, 'units_v2')).toBeUndefined();
+});
+
 test('a whole run of the intervals is scored, stored, kept after a reload and shown on the Profile', async ({
   page,
 }) => {
@@ -212,11 +260,12 @@ test('a whole run of the intervals is scored, stored, kept after a reload and sh
     for (let k = 0; k < plays; k++) await playToEnd(page, 'interval');
     await pick(page, picks);
     await expect(scoreBar(page)).toContainText(score);
-    await expect(playButton(page)).toBeDisabled();
+    // Decided: the figures stay at hand until Next.
+    await expect(playButton(page)).toBeEnabled();
     if (picks.length === 4) {
-      // Failed: the right name is revealed, and nothing can be picked any more.
+      // Failed: the right name is revealed; every name can be heard, none picked any more.
       await expect(tile(page, 0)).toHaveClass(/correct/);
-      for (let i = 0; i < 6; i++) await expect(tile(page, i)).toBeDisabled();
+      for (let i = 0; i < 6; i++) await expect(tile(page, i)).toBeEnabled();
     }
     await scoreBar(page)
       .getByRole('button', { name: challenge === 4 ? 'Finish' : 'Next' })

@@ -100,12 +100,14 @@ test('a frequency quiz challenge by Space, a digit and Enter; keys wait while an
     'Enter',
   );
   await shot(page, 'freq-quiz-answered-by-key');
-  // Answered: the digits and Space reach disabled controls and do nothing.
+  // Answered: a digit plays that answer instead of picking it, and Space stops it.
   await blur(page);
   await page.keyboard.press('2');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true');
   await page.keyboard.press('Space');
   await expect(tiles.nth(1)).not.toHaveClass(/wrong/);
-  await expect(page.getByRole('button', { name: 'Play' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeEnabled();
 
   // Enter twice in a row moves on once.
   await page.keyboard.press('Enter');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pinRandom, storedValue } from './helpers';
+import { pinRandom, settled, storedValue } from './helpers';
 
 interface PlacedClick {
   when: number;
@@ -237,8 +237,23 @@ test('a run of the BPM quiz: the looped click at the target, the reveal after th
   await tiles.nth(1).tap();
   await expect(scoreBar).toContainText('0%');
   await expect(tiles.nth(0).locator('button')).toHaveClass(/correct/);
-  await expect(tiles.nth(0).locator('button')).toBeDisabled();
-  await expect(page.getByRole('button', { name: 'Play' })).toBeDisabled();
+  await expect(page.locator('.lines .breakdown')).toHaveText(
+    '100 − 100: 3 wrong picks, none right',
+  );
+  // Decided: a tile runs the loop at its tempo, the right one at the target's; the score stands.
+  for (const [index, bpm] of [
+    [3, 160],
+    [0, 90],
+  ] as const) {
+    const from = (await placedClicks(page)).length;
+    await tiles.nth(index).tap();
+    await expect(tiles.nth(index).locator('button')).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForTimeout(1600);
+    const heard = (await placedClicks(page)).slice(from);
+    expect(heard.length).toBeGreaterThanOrEqual(3);
+    expect(heard[1].when - heard[0].when).toBeCloseTo(60 / bpm, 9);
+  }
+  await expect(scoreBar).toContainText('0%');
   await scoreBar.getByRole('button', { name: 'Next' }).tap();
 
   const picks = [[0], [1, 0], [1, 2, 0], [0]];
@@ -284,20 +299,43 @@ for (const size of [
   { width: 320, height: 568 },
   { width: 844, height: 390 },
 ]) {
-  test(`at ${size.width} × ${size.height} the four tempos stand as squares, all on the screen`, async ({
+  test(`at ${size.width} × ${size.height} the four tempos stand as squares, all on the screen, decided too`, async ({
     page,
   }) => {
+    // Every draw 0: the first tempo is the target.
+    await pinRandom(page, [0]);
     await page.setViewportSize(size);
     await openUnit(page, 7, 'Select the correct ANSWER.');
     const tiles = page.locator('tv-unit-square-answer-button');
     await expect(tiles).toHaveCount(4);
-    for (const box of await tiles.evaluateAll((els) =>
-      els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
-    )) {
-      expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(1);
-      expect(box.width).toBeGreaterThan(80);
-      expect(box.bottom).toBeLessThanOrEqual(size.height);
-      expect(box.right).toBeLessThanOrEqual(size.width);
-    }
+    const expectSquares = async (): Promise<void> => {
+      for (const box of await tiles.evaluateAll((els) =>
+        els.map((el) => {
+          const label = el.querySelector('.label') as HTMLElement;
+          const tile = el.getBoundingClientRect();
+          const text = label.getBoundingClientRect();
+          return {
+            ...(tile.toJSON() as DOMRect),
+            labelInside: text.left >= tile.left && text.right <= tile.right,
+            labelWhole: label.scrollWidth <= label.clientWidth + 1,
+          };
+        }),
+      )) {
+        expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(1);
+        expect(box.width).toBeGreaterThan(80);
+        expect(box.bottom).toBeLessThanOrEqual(size.height);
+        expect(box.right).toBeLessThanOrEqual(size.width);
+        expect(box).toMatchObject({ labelInside: true, labelWhole: true });
+      }
+    };
+    await expectSquares();
+    // Decided, with the breakdown and the hint under the bar and the tempo heard marked.
+    await tiles.nth(1).tap();
+    await tiles.nth(0).tap();
+    await expect(page.locator('.lines .breakdown')).toHaveText('100 − 25: 1 wrong pick');
+    await tiles.nth(0).tap();
+    await expect(tiles.nth(0).locator('button')).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
+    await expectSquares();
   });
 }

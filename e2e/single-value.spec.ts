@@ -133,6 +133,23 @@ test('a whole attack run: targets on the compressor, the fader dragged by touch,
     await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
     await expect(caption(page)).toHaveText(`${target}ms`);
     await expect(caption(page)).toHaveClass(/target/);
+    if (challenge === 2) {
+      // Exact after three turns to "Your Mix": the two that cost are named.
+      await expect(page.locator('.lines .breakdown')).toHaveText(
+        '100 − 4: 2 extra turns to Your Mix (the first is free)',
+      );
+      // Decided: target and answer by ear again, free; Next then starts the next challenge afresh.
+      await page.getByRole('button', { name: 'Play' }).tap();
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+      for (let turn = 0; turn < 3; turn++) {
+        await flip(page, 'Your Mix');
+        expect(await heard(page, 'attack')).toBe(values[u]);
+        await flip(page, 'Target');
+        expect(await heard(page, 'attack')).toBe(target);
+      }
+      await expect(scoreBar).toContainText('96%');
+      await expect(page.locator('.lines .breakdown')).toHaveText(/^100 − 4: 2 extra turns/);
+    }
     // The ghost lies over the answer: a touch no longer moves it.
     const travel = await page.locator('tv-value-fader [role="slider"] .travel').boundingBox();
     if (!travel) throw new Error('fader not visible');
@@ -205,7 +222,11 @@ for (const { id, setting, values, start, label, captionOf, span } of [
     await dragTo(page, u, values.length);
     await expect(caption(page)).toHaveText(captionOf(values[u]));
     expect(await heard(page, setting)).toBe(target);
+    await expect(page.locator('.lines .hint')).toHaveText(
+      'You hear the target. Flip to Your Mix to hear your fader.',
+    );
     await flip(page, 'Your Mix');
+    await expect(page.locator('.lines .hint')).toBeEmpty();
     // Delay and reverb glide to a change within a few milliseconds.
     await expect.poll(() => heard(page, setting)).toBe(values[u]);
     await flip(page, 'Target');
@@ -217,5 +238,22 @@ for (const { id, setting, values, start, label, captionOf, span } of [
     );
     await expect(caption(page)).toHaveText(captionOf(target));
     await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+    const score = expectedScore(t, u, span, 1);
+    await expect(page.locator('.lines .breakdown')).toHaveText(`100 − ${100 - score}: 1 step off`);
+    await expect(page.locator('.lines .hint')).toHaveText(
+      'Flip the switch to compare Target and Your Mix.',
+    );
+
+    // Decided: the hidden value and the answer by ear, as often as wished, for nothing.
+    await page.getByRole('button', { name: 'Play' }).tap();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    for (let turn = 0; turn < 3; turn++) {
+      await flip(page, 'Your Mix');
+      await expect.poll(() => heard(page, setting)).toBe(values[u]);
+      await flip(page, 'Target');
+      await expect.poll(() => heard(page, setting)).toBe(target);
+    }
+    await expect(page.locator('tv-unit-score-bar')).toContainText(`${score}%`);
+    await expect(page.locator('.lines .breakdown')).toHaveText(`100 − ${100 - score}: 1 step off`);
   });
 }

@@ -88,8 +88,12 @@ test('a whole mixing run: target levels on the stems, faders dragged by touch, t
     await expect(page.locator('tv-matched-fader .caption')).toHaveText(
       mine.map((level) => `${level}%`),
     );
-    // Faders moved while the target is heard change nothing audible.
+    // Faders moved while the target is heard change nothing audible, and a line says so.
     expect(await stemLevels(page)).toEqual(target);
+    if (miss)
+      await expect(page.locator('.lines .hint')).toHaveText(
+        'You hear the target. Flip to Your Mix to hear your fader.',
+      );
 
     for (let turn = 0; turn < turns; turn++) {
       await mixSwitch.tap();
@@ -111,6 +115,30 @@ test('a whole mixing run: target levels on the stems, faders dragged by touch, t
     await page.getByRole('button', { name: 'Done' }).tap();
     await expect(scoreBar).toContainText(`${score}%`);
     await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+    if (challenge === 1 || challenge === 2) {
+      await expect(page.locator('.lines .breakdown')).toHaveText(
+        challenge === 1
+          ? '100 − 4: 1 stem 10 % off'
+          : '100 − 4: 2 extra turns to Your Mix (the first is free)',
+      );
+      await expect(page.locator('.lines .hint')).toHaveText(
+        'Flip the switch to compare Target and Your Mix.',
+      );
+      // Decided: both balances by ear, as often as wished; no turn costs any more.
+      await page.getByRole('button', { name: 'Play' }).tap();
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+      for (let turn = 0; turn < 3; turn++) {
+        await mixSwitch.tap();
+        await expect(page.locator('tv-mix-switch b')).toHaveText('Your Mix');
+        expect(await stemLevels(page)).toEqual(mine);
+        await mixSwitch.tap();
+        await expect(page.locator('tv-mix-switch b')).toHaveText('Target');
+        expect(await stemLevels(page)).toEqual(target);
+      }
+      await expect(scoreBar).toContainText(`${score}%`);
+    } else if (score === 100) {
+      await expect(page.locator('.lines .breakdown')).toHaveCount(0);
+    }
     await scoreBar.getByRole('button', { name: challenge === 4 ? 'Finish' : 'Next' }).tap();
   }
 

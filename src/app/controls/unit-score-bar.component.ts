@@ -148,6 +148,8 @@ export class UnitScoreBarComponent {
   readonly totalQuestions = input(0);
   /** The count-up has ended: only then is the score spoken, once. */
   readonly counted = input(false, { transform: booleanAttribute });
+  /** What the score lost and why, spoken after it; the frame shows it under the bar. */
+  readonly breakdown = input<string>();
 
   readonly learn = output<true>();
   readonly next = output<true>();
@@ -155,9 +157,11 @@ export class UnitScoreBarComponent {
   protected readonly nextText = computed(() =>
     this.currentQuestionIndex() >= this.totalQuestions() - 1 ? 'Finish' : 'Next',
   );
-  protected readonly spoken = computed(() =>
-    this.show() && this.counted() ? `Score ${this.score()}%` : '',
-  );
+  protected readonly spoken = computed(() => {
+    if (!this.show() || !this.counted()) return '';
+    const breakdown = this.breakdown();
+    return breakdown ? `Score ${this.score()}%. ${breakdown}` : `Score ${this.score()}%`;
+  });
 
   private readonly nextButton = viewChild.required<ElementRef<HTMLButtonElement>>('nextButton');
 

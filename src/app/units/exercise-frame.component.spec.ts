@@ -59,7 +59,8 @@ class KeyedScreen extends ExerciseScreen {
   onHitDone(): void {
     if (this.buttons_disabled()) return;
     this.log.push('done');
-    this.answer(50);
+    this.answer(50, '100 − 50: 2 steps off');
+    this.listenHint.set('Flip the switch to compare Target and Your Mix.');
   }
 }
 
@@ -123,6 +124,33 @@ describe('the keys of an exercise screen', () => {
     key('Enter', document.body);
     key('m');
     expect(screen.log).toEqual(['answer 0', 'done', 'flip']);
+  });
+
+  it('after Done the breakdown stands under the bar, spoken once with the score, and the hint line under it', async () => {
+    const host = fixture.nativeElement as HTMLElement;
+    const lines = () => ({
+      breakdown: host.querySelector('.lines .breakdown')?.textContent?.trim(),
+      hint: host.querySelector('.lines .hint')?.textContent?.trim(),
+      spoken: host.querySelector('tv-unit-score-bar [role="status"]')?.textContent?.trim(),
+    });
+    expect(lines()).toEqual({ breakdown: undefined, hint: '', spoken: '' });
+    screen.listenHint.set('You hear the target. Flip to Your Mix to hear your fader.');
+    fixture.detectChanges();
+    expect(lines().hint).toBe('You hear the target. Flip to Your Mix to hear your fader.');
+    screen.onHitDone();
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    expect(lines()).toEqual({
+      breakdown: '100 − 50: 2 steps off',
+      hint: 'Flip the switch to compare Target and Your Mix.',
+      spoken: 'Score 50%. 100 − 50: 2 steps off',
+    });
+    // Seen, not read twice: the bar's status says it.
+    expect(host.querySelector('.lines .breakdown')?.getAttribute('aria-hidden')).toBe('true');
+    screen.onNextQuestion();
+    await vi.advanceTimersByTimeAsync(100);
+    fixture.detectChanges();
+    expect(lines()).toEqual({ breakdown: undefined, hint: '', spoken: '' });
   });
 
   it('a digit beyond the tiles, an unknown key or a modifier does nothing', () => {

@@ -92,7 +92,7 @@ const COVERING =
         <ng-content select="[tvBeforeQuiz]" />
       }
       <div class="quiz" [hidden]="!screen().quizStarted() || screen().notice()">
-        <div class="banner-slot">
+        <div class="banner-slot" [class.answered]="screen().question_answered()">
           @if (screen().double_check_mode()) {
             <div class="learning-banner">Learning Mode. Score Unaffected.</div>
           }
@@ -100,12 +100,20 @@ const COVERING =
             [show]="screen().question_answered()"
             [score]="screen().display_score()"
             [counted]="screen().score_counted()"
+            [breakdown]="screen().scoreBreakdown()"
             [showLearn]="screen().hasLearningMode"
             [currentQuestionIndex]="screen().currentQuestionIndex()"
             [totalQuestions]="screen().unitPrefs().max_questions"
             (learn)="screen().onDoubleCheckMode()"
             (next)="screen().onNextQuestion()"
           />
+          <div class="lines">
+            @if (screen().question_answered() && screen().scoreBreakdown(); as breakdown) {
+              <!-- The score bar speaks it with the score. -->
+              <p class="breakdown" aria-hidden="true">{{ breakdown }}</p>
+            }
+            <p class="hint" role="status">{{ screen().listenHint() ?? '' }}</p>
+          </div>
         </div>
         <div class="above-sound"><ng-content select="[tvAboveSound]" /></div>
         <div class="sound-controls">
@@ -113,7 +121,7 @@ const COVERING =
             data-focus-home
             keyShortcut="Space"
             [isPlaying]="screen().audio.isPlaying()"
-            [isDisabled]="screen().buttons_disabled()"
+            [isDisabled]="screen().playDisabled()"
             (play)="screen().triggerPlayStop()"
           />
           <div class="sound-switch"><ng-content select="[tvSoundSwitch]" /></div>
@@ -159,11 +167,52 @@ const COVERING =
     .quiz[hidden] {
       display: none;
     }
+    /*
+     * Before the decision the empty slot holds the hint, so a hint shown during a drag moves nothing;
+     * after it the slot grows under the score bar by the breakdown and the hint.
+     */
     .banner-slot {
       position: relative;
-      height: 100px;
+      min-height: 100px;
       flex: none;
       overflow: hidden;
+    }
+    .banner-slot.answered {
+      padding-top: 100px;
+    }
+    .lines {
+      position: absolute;
+      inset: auto 0 0 0;
+      padding: 0 16px 6px;
+      text-align: center;
+      font-size: 0.9rem;
+      line-height: 1.3;
+    }
+    .banner-slot.answered .lines {
+      position: static;
+      padding-top: 6px;
+    }
+    .lines p {
+      margin: 0;
+    }
+    .lines .hint:empty {
+      display: none;
+    }
+    .breakdown {
+      font-weight: 600;
+    }
+    /* A short window keeps the two lines tight, so the answers below keep a finger's height. */
+    @media (max-height: 640px) {
+      .lines {
+        font-size: 0.8rem;
+        line-height: 1.2;
+      }
+      .banner-slot.answered .lines {
+        padding: 2px 16px 2px;
+      }
+    }
+    .hint {
+      color: var(--tv-muted, var(--ion-color-medium));
     }
     .learning-banner {
       position: absolute;
@@ -176,7 +225,7 @@ const COVERING =
     }
     tv-unit-score-bar {
       position: absolute;
-      inset: 0;
+      inset: 0 0 auto 0;
     }
     .sound-controls {
       display: flex;
@@ -279,7 +328,7 @@ export class ExerciseFrameComponent {
       focus: keyFocus(event.composedPath()),
       quizStarted: screen.quizStarted() && !screen.notice(),
       audioReady: screen.audioReady(),
-      buttonsDisabled: screen.buttons_disabled(),
+      buttonsDisabled: screen.playDisabled(),
       answered: screen.question_answered(),
       doneEnabled: this.doneShown() && !screen.buttons_disabled(),
     });

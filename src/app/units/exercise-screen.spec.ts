@@ -57,9 +57,18 @@ class TestScreen extends ExerciseScreen {
     this.built.push(this.currentQuestionIndex());
   }
   /** The unit's answer entry. */
-  give(score: number): number {
-    return this.answer(score);
+  give(score: number, breakdown?: string): number {
+    return this.answer(score, breakdown);
   }
+}
+
+@Component({
+  selector: 'tv-test-listening-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ListeningScreen extends TestScreen {
+  protected override readonly listensAfterDecision = true;
 }
 
 describe('ExerciseScreen', () => {
@@ -105,8 +114,9 @@ describe('ExerciseScreen', () => {
   async function open(
     prefs: Partial<UnitPrefs> = {},
     unit: UnitDefinition = UNITS[2],
+    screen: typeof TestScreen = TestScreen,
   ): Promise<ComponentFixture<TestScreen>> {
-    const fixture = TestBed.createComponent(TestScreen);
+    const fixture = TestBed.createComponent(screen);
     fixture.componentRef.setInput('unit', unit);
     fixture.componentRef.setInput('unitPrefs', { max_questions: 5, daily_mode: false, ...prefs });
     fixture.detectChanges();
@@ -246,6 +256,40 @@ describe('ExerciseScreen', () => {
     await next(screen);
     expect(screen.double_check_mode()).toBe(false);
   });
+
+  it("the breakdown and the hint belong to one challenge; learning mode keeps the decision's", async () => {
+    const screen = (await open()).componentInstance;
+    screen.listenHint.set('Tap any answer to hear it.');
+    screen.give(96, '100 − 4: 2 extra plays');
+    expect(screen.scoreBreakdown()).toBe('100 − 4: 2 extra plays');
+    screen.onDoubleCheckMode();
+    expect(screen.listenHint()).toBeUndefined();
+    screen.give(100, 'another');
+    expect(screen.scoreBreakdown()).toBe('100 − 4: 2 extra plays');
+    await next(screen);
+    expect([screen.scoreBreakdown(), screen.listenHint()]).toEqual([undefined, undefined]);
+    screen.give(100);
+    expect(screen.scoreBreakdown()).toBeUndefined();
+  });
+
+  it.each([
+    [TestScreen, true],
+    [ListeningScreen, false],
+  ])(
+    '%o: Play is off after the decision: %s; Next starts the next challenge afresh',
+    async (kind, off) => {
+      const screen = (await open({}, UNITS[2], kind)).componentInstance;
+      expect(screen.playDisabled()).toBe(false);
+      screen.give(80);
+      expect(screen.playDisabled()).toBe(off);
+      // Heard again after the decision: Next stops it, and the next challenge starts by itself.
+      if (!off) screen.triggerPlayStop();
+      audio.calls.length = 0;
+      await next(screen);
+      expect(audio.calls).toEqual(off ? ['play'] : ['stop', 'play']);
+      expect(screen.playDisabled()).toBe(false);
+    },
+  );
 
   it('closing while sound plays and a score counts up stops the sound and hands back nothing', async () => {
     const screen = (await open()).componentInstance;

@@ -61,6 +61,10 @@ export abstract class ExerciseScreen implements OnInit {
   readonly current_mix_is_own = signal(false);
   /** One calm line shown instead of the quiz when it cannot run. */
   readonly notice = signal<string | undefined>(undefined);
+  /** After the decision, what the score lost and why ("100 − 4: 2 extra plays"); unset at full marks. */
+  readonly scoreBreakdown = signal<string | undefined>(undefined);
+  /** One line on what the user can do now, such as hearing the answers again. */
+  readonly listenHint = signal<string | undefined>(undefined);
 
   readonly title = computed(() =>
     this.quizStarted()
@@ -78,6 +82,13 @@ export abstract class ExerciseScreen implements OnInit {
   protected readonly hidesSpinnerOnOpen: boolean = true;
   /** Offered by units 1, 2 and 6. */
   readonly hasLearningMode: boolean = false;
+  /** Play stays live once a challenge is decided, so the answers can be heard again until Next. */
+  protected readonly listensAfterDecision: boolean = false;
+
+  /** The play button and Space: off while the controls are, unless the decision opened listening. */
+  readonly playDisabled = computed(
+    () => this.buttons_disabled() && !(this.listensAfterDecision && this.question_answered()),
+  );
 
   private countUp?: ReturnType<typeof setInterval>;
   private nextPending = false;
@@ -212,18 +223,26 @@ export abstract class ExerciseScreen implements OnInit {
       this.finishUnit();
       return;
     }
+    // What was heard again after the decision belongs to that challenge: the next one starts afresh.
+    if (this.question_answered() && this.audioReady() && this.audio.isPlaying())
+      this.stopPlayback();
     this.currentQuestionIndex.update((index) => index + 1);
     this.stopCountUp();
     this.display_score.set(0);
     this.question_answered.set(false);
     this.double_check_mode.set(false);
+    this.scoreBreakdown.set(undefined);
+    this.listenHint.set(undefined);
     this.buildChallenge();
     this.buttons_disabled.set(false);
     if (this.currentQuestionIndex() !== 0 && !this.audio.isPlaying()) this.triggerPlayStop();
   }
 
-  /** Records an answer's score (learning mode shows the stored one again) and counts it up. */
-  protected answer(score: number): number {
+  /**
+   * Records an answer's score and what it lost (learning mode shows the stored ones again) and
+   * counts it up. From here on the score is fixed: listening afterwards changes nothing.
+   */
+  protected answer(score: number, breakdown?: string): number {
     this.buttons_disabled.set(true);
     this.question_answered.set(true);
     this.stopIfPlaying();
@@ -232,6 +251,7 @@ export abstract class ExerciseScreen implements OnInit {
       shown = this.score_history()[this.currentQuestionIndex()] ?? score;
     } else {
       this.score_history.update((history) => [...history, score]);
+      this.scoreBreakdown.set(breakdown);
     }
     this.setDisplayScore(shown);
     return shown;
@@ -266,6 +286,7 @@ export abstract class ExerciseScreen implements OnInit {
     this.double_check_mode.set(true);
     this.buttons_disabled.set(false);
     this.question_answered.set(false);
+    this.listenHint.set(undefined);
     this.onLearningMode();
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   drawTargetGains,
+  eqBreakdown,
   eqScore,
   faderFreqValue,
   targetLine,
@@ -26,6 +27,16 @@ describe('EQ challenge', () => {
     [3, [8, 8, 8, 8], [4, 8, 8, 8], 94],
   ])('difficulty %d, targets %j, faders %j: score %d', (difficulty, targets, faders, score) => {
     expect(eqScore(targets, faders, faderOptionsFor(difficulty))).toBe(score);
+  });
+
+  it.each([
+    // difficulty, targets, faders, the score bar's words
+    [1, [4, -8, 0, 12], [4, -8, 0, 12], undefined],
+    [1, [4, -8, 0, 12], [0, -8, 0, 12], '100 − 4: 1 band 4 dB off'],
+    [2, [3, 6, 0, 9], [0, 0, 0, 0], '100 − 19: 3 bands off, 18 dB in all'],
+    [1, [12, 12, 12, 12], [-12, -12, -12, -12], '100 − 100: 4 bands off, 96 dB in all'],
+  ])('difficulty %d, targets %j, faders %j: %s', (difficulty, targets, faders, text) => {
+    expect(eqBreakdown(targets, faders, faderOptionsFor(difficulty))).toBe(text);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { roundHalfUpRatio, uniformIndex } from '../../core/random';
+import { breakdownText, causes, missCause } from '../../units/score-breakdown';
 import type { DifficultyOption } from '../../units/selection-pager.component';
 
 export const FREQ_EQ_DIFFICULTIES: readonly DifficultyOption[] = [
@@ -50,6 +51,19 @@ export function eqScore(
   );
   const error = Math.min(100, roundHalfUpRatio(100 * distance, (max - min) * targets.length));
   return 100 - error;
+}
+
+/** The score bar's words for what `eqScore` took; the mean of the bands never exceeds the range. */
+export function eqBreakdown(
+  targets: readonly number[],
+  faders: readonly number[],
+  options: FaderOptions,
+): string | undefined {
+  const misses = targets.map((target, k) => target - (faders[k] ?? 0));
+  return breakdownText(
+    eqScore(targets, faders, options),
+    causes(missCause(misses, ['band', 'bands'], 'dB')),
+  );
 }
 
 /** "100Hz", "850Hz", "1kHz", "1.3kHz": kHz to one decimal from 1000 Hz, no space before the unit. */

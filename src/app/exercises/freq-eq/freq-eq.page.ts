@@ -3,6 +3,7 @@ import { signedDecibels } from '../../controls/fader-value-text';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { howToTrainText } from '../../units/exercise-screen';
 import type { ScreenKeys } from '../../units/exercise-keys';
+import { LISTEN_HINTS } from '../../units/listen-hints';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { SelectionPagerComponent } from '../../units/selection-pager.component';
 import { FrequencyScreen } from '../frequency-screen';
@@ -11,6 +12,7 @@ import { getRNDFreqs } from '../frequency-bands';
 import {
   FREQ_EQ_DIFFICULTIES,
   drawTargetGains,
+  eqBreakdown,
   eqScore,
   faderFreqValue,
   faderOptionsFor,
@@ -85,6 +87,7 @@ export class FreqEqPage extends FrequencyScreen {
   ]);
 
   protected override readonly difficulties = FREQ_EQ_DIFFICULTIES;
+  protected override readonly listensAfterDecision = true;
   protected readonly faderFreqValue = faderFreqValue;
   protected readonly gainText = signedDecibels;
   protected readonly targetLine = targetLine;
@@ -159,9 +162,12 @@ export class FreqEqPage extends FrequencyScreen {
     const own = position === 1;
     if (own === this.current_mix_is_own()) return;
     this.current_mix_is_own.set(own);
+    if (own && this.listenHint() === LISTEN_HINTS.targetHeard)
+      this.listenHint.set(this.question_answered() ? LISTEN_HINTS.compare : undefined);
     this.applyGains(own ? this.current_fader_values() : this.correct_answer_gains());
   }
 
+  /** The faders stay free after Done (the score is taken): "Your Mix" plays where they stand. */
   onFaderChange(k: number, value: number): void {
     this.current_fader_values.update((values) => values.map((old, i) => (i === k ? value : old)));
     this.onMovedFader(k);
@@ -170,14 +176,19 @@ export class FreqEqPage extends FrequencyScreen {
   onMovedFader(k: number): void {
     if (this.current_mix_is_own())
       this.audio.setEQParamsByIndex(k, this.eq_bands()[k], this.current_fader_values()[k]);
+    else this.listenHint.set(LISTEN_HINTS.targetHeard);
   }
 
   onHitDone(): void {
     if (this.buttons_disabled() || !this.quizStarted()) return;
     this.done_values.set(this.current_fader_values());
-    this.answer(
-      eqScore(this.correct_answer_gains(), this.current_fader_values(), this.fader_options()),
-    );
+    const given = [
+      this.correct_answer_gains(),
+      this.current_fader_values(),
+      this.fader_options(),
+    ] as const;
+    this.answer(eqScore(...given), eqBreakdown(...given));
+    this.listenHint.set(LISTEN_HINTS.compare);
     this.showGhostFaders();
   }
 

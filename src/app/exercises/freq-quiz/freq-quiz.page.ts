@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal, viewChild } from '@angular/core';
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
 import { CaptionedSwitchComponent } from '../../units/captioned-switch.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { howToTrainText } from '../../units/exercise-screen';
 import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
+import { LISTEN_HINTS } from '../../units/listen-hints';
+import { pickBreakdown } from '../../units/score-breakdown';
 import { SelectionPagerComponent } from '../../units/selection-pager.component';
 import { FrequencyScreen } from '../frequency-screen';
 import { getRNDFreqs } from '../frequency-bands';
@@ -54,8 +56,8 @@ interface EqParams {
             [keyShortcut]="answerKeyShortcut(index)"
             [correct]="answerCorrectlySelected(index)"
             [wrong]="answerWronglySelected(index)"
-            [disable]="!double_check_mode() && (buttons_disabled() || answerAlreadySelected(index))"
-            [heard]="double_check_mode() ? heard_index() === index : undefined"
+            [disable]="!listening() && (buttons_disabled() || answerAlreadySelected(index))"
+            [heard]="listening() ? heard_index() === index : undefined"
             (select)="onSelectAnswer(index)"
           />
         }
@@ -100,6 +102,7 @@ export class FreqQuizPage extends FrequencyScreen {
   ]);
 
   protected override readonly difficulties = FREQ_QUIZ_DIFFICULTIES;
+  protected override readonly listensAfterDecision = true;
 
   readonly current_eq_params = signal<EqParams>({ freq: 1000, gain: 10 });
   readonly eq_bypassed = signal(false);
@@ -107,8 +110,10 @@ export class FreqQuizPage extends FrequencyScreen {
   readonly correct_answer_index = signal(0);
   readonly given_answers = signal<readonly number[]>([]);
   readonly currentQuestionText = signal<string | undefined>(undefined);
-  /** The answer whose frequency the filter treats: the right one, or in learning mode the last one tapped. */
+  /** The answer whose frequency the filter treats: the right one, or once listening the last one tapped. */
   readonly heard_index = signal(0);
+  /** Learning mode, or a decided challenge: a tap on a tile plays it instead of picking it. */
+  readonly listening = computed(() => this.double_check_mode() || this.question_answered());
 
   private readonly bypassSwitch = viewChild.required(CaptionedSwitchComponent);
   protected override readonly keys: ScreenKeys = {
@@ -165,7 +170,7 @@ export class FreqQuizPage extends FrequencyScreen {
   }
 
   onSelectAnswer(index: number): void {
-    if (this.double_check_mode()) {
+    if (this.listening()) {
       this.listenTo(index);
       return;
     }
@@ -173,10 +178,16 @@ export class FreqQuizPage extends FrequencyScreen {
     const picks = [...this.given_answers(), index];
     this.given_answers.set(picks);
     const score = pickOutcome(picks, this.correct_answer_index());
-    if (score !== undefined) this.answer(score);
+    if (score === undefined) return;
+    this.answer(score, pickBreakdown(score, picks, this.correct_answer_index()));
+    this.listenHint.set(LISTEN_HINTS.tapAnyBypass);
   }
 
-  /** Learning mode: the loop plays with the tapped answer treated as the challenge is, so the two can be compared. */
+  protected override onLearningMode(): void {
+    this.listenHint.set(LISTEN_HINTS.learning);
+  }
+
+  /** Listening: the loop plays with the tapped answer treated as the challenge is, so the two can be compared. */
   private listenTo(index: number): void {
     if (this.answer_possibilities()[index] === undefined) return;
     this.heard_index.set(index);

@@ -15,7 +15,11 @@ import type { HarmonyEntry, HarmonyScreen } from './harmony-screen';
           [keyShortcut]="answerKeyShortcut(index)"
           [correct]="screen().answerCorrectlySelected(index)"
           [wrong]="screen().answerWronglySelected(index)"
-          [disable]="screen().buttons_disabled() || screen().answerAlreadySelected(index)"
+          [disable]="
+            !screen().question_answered() &&
+            (screen().buttons_disabled() || screen().answerAlreadySelected(index))
+          "
+          [heard]="screen().question_answered() ? screen().heard_index() === index : undefined"
           (select)="screen().onSelectAnswer(index)"
         />
       }

@@ -276,12 +276,63 @@ describe('harmony screens', () => {
     expect([0, 1, 2, 3, 4, 5].map((i) => screen.answerCorrectlySelected(i))).toEqual(
       [0, 1, 2, 3, 4, 5].map((i) => i === screen.correct_answer_index()),
     );
-    // Decided: neither a pick nor the play button does anything more.
+    expect(screen.scoreBreakdown()).toBe('100 − 100: 4 wrong picks, none right');
+    // Decided: a tap is no pick any more.
     screen.onSelectAnswer(wrong[4]);
     expect(screen.given_answers()).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(100);
     expect(screen.display_score()).toBe(0);
   });
+
+  it.each(SCREENS)(
+    'unit $unitId, decided: any tile plays its own row and Play the target, free, until Next',
+    async (screenCase) => {
+      const screen = await open(screenCase);
+      const row = (index: number) => screenCase.argument(screen.answer_possibilities()[index]);
+      const wrong = wrongIndices(screen);
+      for (let k = 0; k < 2; k++) {
+        screen.triggerPlayStop();
+        screen.triggerPlayStop();
+      }
+      screen.onSelectAnswer(wrong[0]);
+      screen.onSelectAnswer(screen.correct_answer_index());
+      expect(screen.score_history()).toEqual([81]);
+      expect(screen.scoreBreakdown()).toBe('100 − 19: 1 wrong pick, 1 extra play');
+      expect(screen.listenHint()).toBe('Tap any answer to hear it.');
+      expect(screen.playDisabled()).toBe(false);
+
+      audio.calls.length = 0;
+      // The wrong guess, a name never picked, then the target by the play button.
+      screen.onSelectAnswer(wrong[0]);
+      expect(screen.heard_index()).toBe(wrong[0]);
+      screen.onSelectAnswer(wrong[2]);
+      screen.triggerPlayStop();
+      screen.triggerPlayStop();
+      expect(screen.heard_index()).toBe(screen.correct_answer_index());
+      expect(audio.plays()).toEqual([
+        [screenCase.call, row(wrong[0])],
+        [screenCase.call, row(wrong[2])],
+        [screenCase.call, row(screen.correct_answer_index())],
+      ]);
+      // Each figure sounds alone.
+      expect(audio.calls.map(([kind]) => kind)).toEqual([
+        'stop',
+        screenCase.call,
+        'stop',
+        screenCase.call,
+        'stop',
+        'stop',
+        screenCase.call,
+      ]);
+      expect([screen.play_count(), screen.given_answers().length]).toEqual([2, 2]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([screen.score_history(), screen.display_score()]).toEqual([[81], 81]);
+
+      await next(screen);
+      expect([screen.scoreBreakdown(), screen.listenHint()]).toEqual([undefined, undefined]);
+      expect(screen.heard_index()).toBe(screen.correct_answer_index());
+    },
+  );
 
   it('a run of six scoring 100, 83, 0, 96, 67 and 50 closes with 66', async () => {
     const screen = await open(SCALES_SCREEN, { max_questions: 6 });

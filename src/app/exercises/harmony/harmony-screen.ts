@@ -5,7 +5,8 @@ import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
 import { ANSWER_KEYS, type ScreenKeys } from '../../units/exercise-keys';
 import { HarmonyAnswersComponent } from './harmony-answers.component';
 import { HarmonyQuestionComponent } from './harmony-question.component';
-import { harmonyPickOutcome } from './harmony.challenge';
+import { LISTEN_HINTS } from '../../units/listen-hints';
+import { harmonyBreakdown, harmonyPickOutcome } from './harmony.challenge';
 import { MAX_WRONG_ANSWERS } from './harmony.tables';
 
 /** What every row of a harmony table has: the name on its answer button. */
@@ -40,6 +41,9 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
   readonly correct_answer_index = signal(0);
   readonly given_answers = signal<readonly number[]>([]);
   readonly play_count = signal(0);
+  /** After the decision: the row last played, the target's at first. */
+  readonly heard_index = signal(0);
+  protected override readonly listensAfterDecision = true;
   protected override readonly keys: ScreenKeys = {
     tiles: { count: ANSWER_KEYS, name: 'answers' },
   };
@@ -68,7 +72,9 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
     this.answer_possibilities.set(answers);
     this.given_answers.set([]);
     this.play_count.set(0);
-    this.correct_answer_index.set(uniformIndex(answers.length));
+    const correct = uniformIndex(answers.length);
+    this.correct_answer_index.set(correct);
+    this.heard_index.set(correct);
   }
 
   protected override startPlayback(): void {
@@ -76,8 +82,19 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
     if (!target) return;
     // Notes of an earlier play ring on after the flag clears; the new figure must sound alone.
     this.audio.stopAllScheduledSourceNodes();
-    this.play_count.update((count) => count + 1);
+    // Once decided the score stands: plays are free.
+    if (this.question_answered()) this.heard_index.set(this.correct_answer_index());
+    else this.play_count.update((count) => count + 1);
     this.playFigure(target);
+  }
+
+  /** After the decision a tile plays its own figure, so a wrong guess can be set against the target. */
+  private listenTo(index: number): void {
+    const entry = this.answer_possibilities()[index];
+    if (!entry) return;
+    this.audio.stopAllScheduledSourceNodes();
+    this.heard_index.set(index);
+    this.playFigure(entry);
   }
 
   protected override stopPlayback(): void {
@@ -90,12 +107,19 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
   }
 
   onSelectAnswer(index: number): void {
-    if (!this.quizStarted() || this.buttons_disabled() || this.answerAlreadySelected(index)) return;
-    if (!(index >= 0 && index < this.answer_possibilities().length)) return;
+    if (!this.quizStarted() || !(index >= 0 && index < this.answer_possibilities().length)) return;
+    if (this.question_answered()) {
+      if (this.audioReady()) this.listenTo(index);
+      return;
+    }
+    if (this.buttons_disabled() || this.answerAlreadySelected(index)) return;
     const picks = [...this.given_answers(), index];
     this.given_answers.set(picks);
-    const score = harmonyPickOutcome(picks, this.correct_answer_index(), this.play_count());
-    if (score !== undefined) this.answer(score);
+    const plays = this.play_count();
+    const score = harmonyPickOutcome(picks, this.correct_answer_index(), plays);
+    if (score === undefined) return;
+    this.answer(score, harmonyBreakdown(picks, this.correct_answer_index(), plays));
+    this.listenHint.set(LISTEN_HINTS.tapAny);
   }
 
   override answerByKey(index: number): void {

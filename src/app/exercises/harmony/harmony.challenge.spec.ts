@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ANSWER_COUNT, drawAnswers, harmonyPickOutcome } from './harmony.challenge';
+import {
+  ANSWER_COUNT,
+  drawAnswers,
+  harmonyBreakdown,
+  harmonyPickOutcome,
+} from './harmony.challenge';
 import { seededRandom } from '../../../testing/seeded-random';
 import { CHORDS, INTERVALS, MAX_WRONG_ANSWERS, SCALES } from './harmony.tables';
 
@@ -21,6 +26,21 @@ describe('harmony scoring', () => {
     [[0, 1, 3, 2], 2, 0, 50],
   ])('picks %j with the target at %d after %d plays score %s', (picks, target, plays, outcome) => {
     expect(harmonyPickOutcome(picks, target, plays)).toBe(outcome);
+  });
+
+  it.each([
+    // picks, target index, plays, the score bar's words
+    [[2], 2, 1, undefined],
+    [[2], 2, 0, undefined],
+    [[2], 2, 3, '100 − 4: 2 extra plays'],
+    [[0, 2], 2, 1, '100 − 17: 1 wrong pick'],
+    [[0, 1, 2], 2, 2, '100 − 35: 2 wrong picks, 1 extra play'],
+    [[0, 1, 3, 4], 2, 5, '100 − 100: 4 wrong picks, none right'],
+    [[0, 1, 3, 2], 2, 30, '100 − 100: 3 wrong picks, 29 extra plays; the score stops at 0'],
+    // Still open: nothing to say yet.
+    [[0], 2, 1, undefined],
+  ])('picks %j of target %d after %d plays: %s', (picks, target, plays, text) => {
+    expect(harmonyBreakdown(picks, target, plays)).toBe(text);
   });
 
   it('decides a challenge at the fourth wrong pick at the latest', () => {

@@ -1,4 +1,5 @@
 import { drawDistinct, roundHalfUpRatio } from '../../core/random';
+import { breakdownText, counted, pickCauses } from '../../units/score-breakdown';
 import { MAX_WRONG_ANSWERS } from './harmony.tables';
 
 /** Names offered in each challenge. */
@@ -27,4 +28,20 @@ export function harmonyPickOutcome(
     return Math.min(100, Math.max(0, pickBase(picks.length - 1) - penalty));
   }
   return picks.length >= MAX_WRONG_ANSWERS ? 0 : undefined;
+}
+
+/** The score bar's words for a decided challenge: wrong picks and plays after the first, free one. */
+export function harmonyBreakdown(
+  picks: readonly number[],
+  correctIndex: number,
+  playCount: number,
+): string | undefined {
+  const score = harmonyPickOutcome(picks, correctIndex, playCount);
+  if (score === undefined) return undefined;
+  const found = picks[picks.length - 1] === correctIndex;
+  const extraPlays = found ? Math.max(0, playCount - 1) : 0;
+  const all = pickCauses(picks.length, found);
+  if (extraPlays > 0) all.push(counted(extraPlays, 'extra play', 'extra plays'));
+  const floored = pickBase(picks.length - 1) - REPLAY_COST * extraPlays < 0;
+  return breakdownText(score, all, found && floored);
 }

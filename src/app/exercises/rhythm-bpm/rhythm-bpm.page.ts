@@ -4,6 +4,8 @@ import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answ
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
 import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
+import { LISTEN_HINTS } from '../../units/listen-hints';
+import { pickBreakdown } from '../../units/score-breakdown';
 import {
   BPM_ANSWER_COUNT,
   BPM_QUESTION_TEXT,
@@ -27,7 +29,8 @@ import {
             [keyShortcut]="answerKeyShortcut(index)"
             [correct]="answerCorrectlySelected(index)"
             [wrong]="answerWronglySelected(index)"
-            [disable]="buttons_disabled() || answerAlreadySelected(index)"
+            [disable]="!question_answered() && (buttons_disabled() || answerAlreadySelected(index))"
+            [heard]="question_answered() ? heard_index() === index : undefined"
             (select)="onSelectAnswer(index)"
           />
         }
@@ -75,6 +78,15 @@ import {
     .answers ::ng-deep .verdict {
       font-size: min(0.9rem, var(--side) / 9);
     }
+    /* After the decision the speaker of the tempo heard goes beside its label: both fit the square. */
+    .answers ::ng-deep .tile.heard .label {
+      font-size: min(1.35rem, var(--side) / 7);
+    }
+    .answers ::ng-deep .speaker {
+      width: 0.8em;
+      height: 0.8em;
+      margin-right: 0.25em;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -89,11 +101,14 @@ export class RhythmBpmPage extends ExerciseScreen {
   readonly answer_possibilities = signal<readonly number[]>([]);
   readonly correct_answer_index = signal(0);
   readonly given_answers = signal<readonly number[]>([]);
+  /** After the decision: the tempo last played, the target's at first. */
+  readonly heard_index = signal(0);
   readonly currentQuestionText = BPM_QUESTION_TEXT;
   protected override readonly keys: ScreenKeys = {
     tiles: { count: BPM_ANSWER_COUNT, name: 'answers' },
   };
   protected readonly answerKeyShortcut = answerKeyShortcut;
+  protected override readonly listensAfterDecision = true;
 
   override answerByKey(index: number): void {
     if (index < this.answer_possibilities().length) this.onSelectAnswer(index);
@@ -109,7 +124,9 @@ export class RhythmBpmPage extends ExerciseScreen {
   protected override buildChallenge(): void {
     this.answer_possibilities.set(this.getRNDBPM());
     this.given_answers.set([]);
-    this.correct_answer_index.set(uniformIndex(BPM_ANSWER_COUNT));
+    const correct = uniformIndex(BPM_ANSWER_COUNT);
+    this.correct_answer_index.set(correct);
+    this.heard_index.set(correct);
   }
 
   getRNDBPM(): number[] {
@@ -118,8 +135,18 @@ export class RhythmBpmPage extends ExerciseScreen {
 
   /** Plays are free: the loop runs at the target tempo until it is stopped. */
   protected override startPlayback(): void {
+    this.heard_index.set(this.correct_answer_index());
     const target = this.answer_possibilities()[this.correct_answer_index()];
     if (target !== undefined) this.audio.playLoopedClick(target);
+  }
+
+  /** After the decision a tile runs the loop at its tempo, so a wrong guess can be heard beside the right one. */
+  private listenTo(index: number): void {
+    const bpm = this.answer_possibilities()[index];
+    if (bpm === undefined || !this.audioReady()) return;
+    this.stopIfPlaying();
+    this.heard_index.set(index);
+    this.audio.playLoopedClick(bpm);
   }
 
   protected override stopPlayback(): void {
@@ -127,11 +154,17 @@ export class RhythmBpmPage extends ExerciseScreen {
   }
 
   onSelectAnswer(index: number): void {
+    if (this.question_answered()) {
+      this.listenTo(index);
+      return;
+    }
     if (this.buttons_disabled() || this.answerAlreadySelected(index)) return;
     const picks = [...this.given_answers(), index];
     this.given_answers.set(picks);
     const score = bpmPickOutcome(picks, this.correct_answer_index());
-    if (score !== undefined) this.answer(score);
+    if (score === undefined) return;
+    this.answer(score, pickBreakdown(score, picks, this.correct_answer_index()));
+    this.listenHint.set(LISTEN_HINTS.tapAny);
   }
 
   getAnswerButtonText(index: number): string {

@@ -256,7 +256,15 @@ describe('the rhythm screens', () => {
       false,
     ]);
     expect(screen.title()).toBe('Challenge 1 of 5');
+    expect(screen.scoreBreakdown()).toBe('100 − 100: 3 wrong picks, none right');
+    // Decided: a tile runs the loop at its tempo, Play at the target's, and the score stands.
+    screen.onSelectAnswer(2);
+    expect([audio.calls.at(-1), screen.heard_index()]).toEqual(['loop 140', 2]);
     screen.onSelectAnswer(0);
+    expect(audio.calls.slice(-2)).toEqual(['stop', 'loop 90']);
+    screen.triggerPlayStop();
+    screen.triggerPlayStop();
+    expect([audio.calls.at(-1), screen.heard_index()]).toEqual(['loop 90', 0]);
     expect(screen.score_history()).toEqual([0]);
     const titles: string[] = [];
     for (const picks of [[0], [1, 0], [1, 2, 0], [0]]) {

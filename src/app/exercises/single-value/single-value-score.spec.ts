@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getIndexOfValue, getRNDValue, singleValueScore } from './single-value-score';
+import {
+  getIndexOfValue,
+  getRNDValue,
+  singleValueBreakdown,
+  singleValueScore,
+} from './single-value-score';
 
 describe('single-value scoring', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -33,6 +38,24 @@ describe('single-value scoring', () => {
   ])('span %d, %d steps off, switch used %d times: %d', (span, off, uses, score) => {
     expect(singleValueScore(3, 3 + off, span, uses)).toBe(score);
     expect(singleValueScore(3 + off, 3, span, uses)).toBe(score);
+  });
+
+  it.each([
+    // span, steps off, switch uses, the score bar's words
+    [7, 0, 1, undefined],
+    // The compressor answer that matched after three turns to the own mix (six flips): 96.
+    [7, 0, 3, '100 − 4: 2 extra turns to Your Mix (the first is free)'],
+    [9, 1, 0, '100 − 11: 1 step off'],
+    [9, 2, 2, '100 − 24: 2 steps off, 1 extra turn to Your Mix (the first is free)'],
+    [7, 7, 1, '100 − 100: 7 steps off'],
+    [
+      7,
+      6,
+      10,
+      '100 − 100: 6 steps off, 9 extra turns to Your Mix (the first is free); the score stops at 0',
+    ],
+  ])('span %d, %d steps off, switch used %d times: %s', (span, off, uses, text) => {
+    expect(singleValueBreakdown(3 + off, 3, span, uses)).toBe(text);
   });
 
   it('rounds the score half up, not the error', () => {

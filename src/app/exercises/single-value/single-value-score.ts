@@ -1,4 +1,5 @@
 import { roundHalfUpRatio, shuffledCopy } from '../../core/random';
+import { breakdownText, causes, counted, switchCause } from '../../units/score-breakdown';
 
 /** Points each turn to the own setting costs after the first, free one. */
 export const SWITCH_PENALTY = 2;
@@ -24,7 +25,36 @@ export function singleValueScore(
   switchUseCount: number,
 ): number {
   // In units of 1 / span of a point, so nothing is rounded before the end.
+  const error = singleValueError(targetIndex, faderIndex, span, switchUseCount);
+  return roundHalfUpRatio(100 * span - Math.min(100 * span, error), span);
+}
+
+/** The error in units of 1 / span of a point: the distance in percent of the span, and the extra turns. */
+function singleValueError(
+  targetIndex: number,
+  faderIndex: number,
+  span: number,
+  switchUseCount: number,
+): number {
   let error = 100 * Math.abs(targetIndex - faderIndex);
   if (switchUseCount > 0) error += SWITCH_PENALTY * (switchUseCount - 1) * span;
-  return roundHalfUpRatio(100 * span - Math.min(100 * span, error), span);
+  return error;
+}
+
+/** The score bar's words for what `singleValueScore` took: steps off and extra turns to the own mix. */
+export function singleValueBreakdown(
+  targetIndex: number,
+  faderIndex: number,
+  span: number,
+  switchUseCount: number,
+): string | undefined {
+  const steps = Math.abs(targetIndex - faderIndex);
+  return breakdownText(
+    singleValueScore(targetIndex, faderIndex, span, switchUseCount),
+    causes(
+      steps > 0 ? counted(steps, 'step off', 'steps off') : undefined,
+      switchCause(switchUseCount),
+    ),
+    singleValueError(targetIndex, faderIndex, span, switchUseCount) > 100 * span,
+  );
 }

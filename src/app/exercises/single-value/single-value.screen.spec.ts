@@ -159,8 +159,10 @@ describe('single-value screen', () => {
 
     screen.onMovedFader(6);
     expect(audio.heard).toBe(90);
+    expect(screen.listenHint()).toBe('You hear the target. Flip to Your Mix to hear your fader.');
     screen.toggleMix(1);
     expect(audio.heard).toBe(250);
+    expect(screen.listenHint()).toBeUndefined();
     screen.onMovedFader(4);
     expect(audio.heard).toBe(90);
     screen.toggleMix(0);
@@ -172,22 +174,36 @@ describe('single-value screen', () => {
 
     screen.onHitDone();
     expect(screen.score_history()).toEqual([98]);
+    expect(screen.scoreBreakdown()).toBe('100 − 2: 1 extra turn to Your Mix (the first is free)');
     expect(screen.show_ghost_faders()).toBe(true);
     expect(screen.correct_answer_fader_value()).toBe(4);
-    // After Done the answer stands; a flip changes neither the score nor anything heard while stopped.
+    // After Done the answer stands; Play and the switch set target and answer side by side, free.
     screen.onMovedFader(0);
-    screen.toggleMix(1);
     screen.onHitDone();
     expect([screen.current_fader_value(), screen.score_history()]).toEqual([4, [98]]);
     expect(audio.isPlaying()).toBe(false);
+    expect(screen.playDisabled()).toBe(false);
+    screen.triggerPlayStop();
+    expect(audio.isPlaying()).toBe(true);
+    screen.toggleMix(1);
+    expect(audio.heard).toBe(90);
+    screen.toggleMix(0);
+    screen.toggleMix(1);
+    expect([screen.switch_use_count(), screen.score_history()]).toEqual([2, [98]]);
+    expect(screen.listenHint()).toBe('Flip the switch to compare Target and Your Mix.');
+    screen.triggerPlayStop();
 
     screen.onNextQuestion();
     await vi.advanceTimersByTimeAsync(100);
     expect(screen.currentQuestionIndex()).toBe(1);
     expect([screen.current_fader_value(), screen.switch_use_count()]).toEqual([1, 0]);
     expect(screen.show_ghost_faders()).toBe(false);
+    expect([screen.scoreBreakdown(), screen.listenHint()]).toEqual([undefined, undefined]);
     expect(screen.current_mix_is_own()).toBe(false);
-    expect(audio.calls.filter((call) => call.startsWith('play'))).toEqual(['play comp']);
+    expect(audio.calls.filter((call) => call.startsWith('play'))).toEqual([
+      'play comp',
+      'play comp',
+    ]);
   });
 
   it.each([

@@ -5,7 +5,13 @@ import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { FixedParametersComponent } from './fixed-parameters.component';
 import { SINGLE_VALUE_MEMBER } from './single-value-member';
-import { getIndexOfValue, getRNDValue, singleValueScore } from './single-value-score';
+import { LISTEN_HINTS } from '../../units/listen-hints';
+import {
+  getIndexOfValue,
+  getRNDValue,
+  singleValueBreakdown,
+  singleValueScore,
+} from './single-value-score';
 import { ValueFaderComponent } from './value-fader.component';
 
 const RESET_DELAY_MS = 50;
@@ -28,6 +34,7 @@ export const SINGLE_VALUE_IMPORTS = [
 export abstract class SingleValueScreen extends ExerciseScreen {
   protected readonly member = inject(SINGLE_VALUE_MEMBER);
   protected override readonly hidesSpinnerOnOpen = this.member.spinner === 'on-open';
+  protected override readonly listensAfterDecision = true;
   protected override readonly howToTrain =
     '<br>' +
     howToTrainText([
@@ -138,12 +145,15 @@ export abstract class SingleValueScreen extends ExerciseScreen {
     this.valueFader().setGhost(this.fader_options.default);
   }
 
-  /** Every reported change flips the side heard; each turn to the own setting is counted. */
+  /** Every reported change flips the side heard; each turn to the own setting before Done is counted. */
   toggleMix(_position: number): void {
     const own = !this.current_mix_is_own();
     this.current_mix_is_own.set(own);
     if (own) {
-      this.switch_use_count.update((count) => count + 1);
+      if (!this.question_answered()) {
+        this.switch_use_count.update((count) => count + 1);
+        this.listenHint.set(undefined);
+      }
       this.member.setValue(this.audio, this.possible_values[this.current_fader_value()]);
     } else {
       this.member.setValue(this.audio, this.correct_answer_value());
@@ -158,15 +168,16 @@ export abstract class SingleValueScreen extends ExerciseScreen {
     }
     this.current_fader_value.set(index);
     if (this.current_mix_is_own()) this.member.setValue(this.audio, this.possible_values[index]);
+    else this.listenHint.set(LISTEN_HINTS.targetHeard);
   }
 
   onHitDone(): void {
     if (this.buttons_disabled() || !this.quizStarted()) return;
     const target = getIndexOfValue(this.possible_values, this.correct_answer_value());
     const { min, max } = this.fader_options;
-    this.answer(
-      singleValueScore(target, this.current_fader_value(), max - min, this.switch_use_count()),
-    );
+    const given = [target, this.current_fader_value(), max - min, this.switch_use_count()] as const;
+    this.answer(singleValueScore(...given), singleValueBreakdown(...given));
+    this.listenHint.set(LISTEN_HINTS.compare);
     this.show_ghost_faders.set(true);
     this.correct_answer_fader_value.set(target);
     this.timers.after(GHOST_DELAY_MS, () => this.valueFader().setGhost(target));

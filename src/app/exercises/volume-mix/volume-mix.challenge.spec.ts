@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getRNDGains, volumeMixScore } from './volume-mix.challenge';
+import { getRNDGains, volumeMixBreakdown, volumeMixScore } from './volume-mix.challenge';
 
 describe('track mixing challenge', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -20,6 +20,27 @@ describe('track mixing challenge', () => {
     [[50, 50, 50], [80, 80, 80], 0, 62],
   ])('targets %j, faders %j, switch used %d times: %d', (targets, faders, uses, score) => {
     expect(volumeMixScore(targets, faders, uses)).toBe(score);
+  });
+
+  it.each([
+    // targets, faders, switch uses, the score bar's words
+    [[90, 50, 30], [90, 50, 30], 1, undefined],
+    [[90, 50, 30], [90, 50, 30], 4, '100 − 6: 3 extra turns to Your Mix (the first is free)'],
+    [[90, 50, 30], [90, 60, 30], 1, '100 − 4: 1 stem 10 % off'],
+    [
+      [90, 50, 30],
+      [80, 60, 40],
+      2,
+      '100 − 15: 3 stems off, 30 % in all, 1 extra turn to Your Mix (the first is free)',
+    ],
+    [
+      [20, 100, 30],
+      [100, 20, 100],
+      4,
+      '100 − 100: 3 stems off, 230 % in all, 3 extra turns to Your Mix (the first is free); the score stops at 0',
+    ],
+  ])('targets %j, faders %j, switch used %d times: %s', (targets, faders, uses, text) => {
+    expect(volumeMixBreakdown(targets, faders, uses)).toBe(text);
   });
 
   it('a stem left at 90 matches a target of 90', () => {

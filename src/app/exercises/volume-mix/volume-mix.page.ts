@@ -12,7 +12,14 @@ import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
 import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { MatchedFaderComponent } from '../matched-fader.component';
-import { VOLUME_FADER, getRNDGains, levelCaption, volumeMixScore } from './volume-mix.challenge';
+import { LISTEN_HINTS } from '../../units/listen-hints';
+import {
+  VOLUME_FADER,
+  getRNDGains,
+  levelCaption,
+  volumeMixBreakdown,
+  volumeMixScore,
+} from './volume-mix.challenge';
 
 const FIRST_RESET_MS = 500;
 const STAGGER_MS = 120;
@@ -66,6 +73,7 @@ export class VolumeMixPage extends ExerciseScreen {
       '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
     ]);
 
+  protected override readonly listensAfterDecision = true;
   protected readonly fader = VOLUME_FADER;
   protected readonly levelCaption = levelCaption;
   protected readonly levelText = percentText;
@@ -153,7 +161,11 @@ export class VolumeMixPage extends ExerciseScreen {
     const own = position === 1;
     if (own === this.current_mix_is_own()) return;
     this.current_mix_is_own.set(own);
-    if (own) this.switch_use_count.update((count) => count + 1);
+    // After Done the score stands: comparing is free.
+    if (own && !this.question_answered()) {
+      this.switch_use_count.update((count) => count + 1);
+      this.listenHint.set(undefined);
+    }
     this.applyGains(own ? this.current_fader_values() : this.correct_answer_gains());
   }
 
@@ -166,17 +178,18 @@ export class VolumeMixPage extends ExerciseScreen {
     this.movedStems.add(i);
     this.current_fader_values.update((values) => values.map((old, k) => (k === i ? value : old)));
     if (this.current_mix_is_own()) this.audio.setGainParamsByIndex(i, value);
+    else this.listenHint.set(LISTEN_HINTS.targetHeard);
   }
 
   onHitDone(): void {
     if (this.buttons_disabled() || !this.quizStarted()) return;
-    this.answer(
-      volumeMixScore(
-        this.correct_answer_gains(),
-        this.current_fader_values(),
-        this.switch_use_count(),
-      ),
-    );
+    const given = [
+      this.correct_answer_gains(),
+      this.current_fader_values(),
+      this.switch_use_count(),
+    ] as const;
+    this.answer(volumeMixScore(...given), volumeMixBreakdown(...given));
+    this.listenHint.set(LISTEN_HINTS.compare);
     this.showGhostFaders();
   }
 

@@ -147,6 +147,44 @@ describe('track mixing screen', () => {
     expect(audio.heard).toEqual([30, 40, 50]);
   });
 
+  it('a drag under "Target" says where it is heard; after Done Play and the switch compare, free', async () => {
+    const { screen } = await open();
+    await vi.advanceTimersByTimeAsync(1500);
+    screen.onFaderChange(0, 30);
+    expect(screen.listenHint()).toBe('You hear the target. Flip to Your Mix to hear your fader.');
+    expect(audio.heard).toEqual([30, 40, 50]);
+    screen.toggleMix(1);
+    expect(screen.listenHint()).toBeUndefined();
+    screen.toggleMix(0);
+    screen.toggleMix(1);
+    screen.toggleMix(0);
+    screen.onHitDone();
+    expect(screen.score_history()).toEqual([60]);
+    expect(screen.scoreBreakdown()).toBe(
+      '100 − 40: 2 stems off, 90 % in all, 1 extra turn to Your Mix (the first is free)',
+    );
+    expect(screen.listenHint()).toBe('Flip the switch to compare Target and Your Mix.');
+    expect(audio.isPlaying()).toBe(false);
+
+    expect(screen.playDisabled()).toBe(false);
+    screen.triggerPlayStop();
+    expect(audio.isPlaying()).toBe(true);
+    const heard: number[][] = [];
+    for (const position of [1, 0, 1, 0, 1]) {
+      screen.toggleMix(position);
+      heard.push([...audio.heard]);
+    }
+    expect(heard).toEqual([
+      [30, 90, 90],
+      [30, 40, 50],
+      [30, 90, 90],
+      [30, 40, 50],
+      [30, 90, 90],
+    ]);
+    expect([screen.switch_use_count(), screen.score_history()]).toEqual([2, [60]]);
+    expect(screen.scoreBreakdown()).toMatch(/^100 − 40: /);
+  });
+
   it('after Done a key cannot move the answer', async () => {
     const { fixture, screen } = await open();
     await vi.advanceTimersByTimeAsync(1500);
