@@ -8,6 +8,8 @@ export const LISTEN_HINTS = {
   tapAny: 'Tap any answer to hear it.',
   /** After the last pick in the frequency quiz, where Play keeps the answer last heard. */
   tapAnyBypass: 'Tap any answer to hear it. Flip Bypass to compare.',
+  /** After Done in the rhythm unit: the target bar and the own entry, each with its count-in. */
+  bars: 'Play the target, then yours, to compare.',
   /** The frequency quiz's learning mode. */
   learning: 'Every answer can be heard: tap one. Flip Bypass to compare.',
 } as const;

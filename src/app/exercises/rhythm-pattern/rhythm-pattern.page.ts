@@ -5,6 +5,7 @@ import { trashOutline } from 'ionicons/icons';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
 import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
+import { LISTEN_HINTS } from '../../units/listen-hints';
 import { BarListenComponent, type HeardBar } from './bar-listen.component';
 import { NotationPanelComponent } from './notation-panel.component';
 import {
@@ -19,14 +20,6 @@ import { rhythmScoreBreakdown } from './rhythm-score-breakdown';
 
 /** One bar of clicks before every bar played, so its first beat is known before it comes. */
 const COUNT_IN_BEATS = BEATS_PER_BAR;
-
-/** What the score was decided on: kept so the breakdown stays that of the stored score in learning mode. */
-interface RhythmDecision {
-  readonly target: readonly RhythmBlock[];
-  readonly entered: readonly RhythmBlock[];
-  readonly plays: number;
-  readonly deletions: number;
-}
 
 /** Each block button on a colour of its own, in block order. */
 const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#4a8a2c'];
@@ -190,6 +183,8 @@ export class RhythmPatternPage extends ExerciseScreen {
       '3. Hit <b>DONE</b> <i>(top right corner)</i>.',
     ]);
   override readonly hasLearningMode = true;
+  /** After Done, Play gives the target bar again, as the Target button does. */
+  protected override readonly listensAfterDecision = true;
 
   readonly answer_possibilities = RHYTHM_BLOCKS;
   protected readonly colours = BLOCK_COLOURS;
@@ -207,29 +202,12 @@ export class RhythmPatternPage extends ExerciseScreen {
   readonly hit_delete_count = signal(0);
   /** The bar last started after Done; it sounds while the engine plays. */
   private readonly heard = signal<HeardBar | undefined>(undefined);
-  private readonly decision = signal<RhythmDecision | undefined>(undefined);
 
   protected readonly beatsCaption = computed(
     () => `${this.selected_notes().length} of ${BEATS_PER_BAR} beats`,
   );
   protected readonly sounding = computed(() =>
     this.question_answered() && this.audio.isPlaying() ? this.heard() : undefined,
-  );
-
-  /** What each point off cost, once the score is shown; nothing when nothing was taken off. */
-  protected readonly breakdownText = computed(() => {
-    const decision = this.decision();
-    if (!this.question_answered() || !decision) return undefined;
-    return rhythmScoreBreakdown(
-      decision.target,
-      decision.entered,
-      decision.plays,
-      decision.deletions,
-    );
-  });
-
-  protected readonly listenHintText = computed(() =>
-    this.question_answered() ? 'Play the target, then yours, to compare.' : undefined,
   );
 
   constructor() {
@@ -251,7 +229,6 @@ export class RhythmPatternPage extends ExerciseScreen {
     this.selected_notes.set([]);
     this.hit_delete_count.set(0);
     this.play_count.set(0);
-    this.decision.set(undefined);
     this.correct_answer_rhythm.set(this.getRNDRhythm());
   }
 
@@ -315,17 +292,16 @@ export class RhythmPatternPage extends ExerciseScreen {
 
   onHitDone(): void {
     if (this.buttons_disabled() || !this.quizStarted()) return;
-    const decision: RhythmDecision = {
-      target: this.correct_answer_rhythm(),
-      entered: this.selected_notes(),
-      plays: this.play_count(),
-      deletions: this.hit_delete_count(),
-    };
-    // Learning mode shows the stored score again, so its breakdown stays the first decision's.
-    if (!this.double_check_mode()) this.decision.set(decision);
+    const target = this.correct_answer_rhythm();
+    const entered = this.selected_notes();
+    const plays = this.play_count();
+    const deletions = this.hit_delete_count();
+    // Learning mode shows the stored score again, and with it the first decision's breakdown.
     this.answer(
-      rhythmPatternScore(decision.target, decision.entered, decision.plays, decision.deletions),
+      rhythmPatternScore(target, entered, plays, deletions),
+      rhythmScoreBreakdown(target, entered, plays, deletions),
     );
+    this.listenHint.set(LISTEN_HINTS.bars);
     this.show_ghost_rhythm.set(true);
   }
 }

@@ -182,27 +182,23 @@ describe('the rhythm screens', () => {
 
   it('rhythm: after Done the target and the own entry play, each counted in, and the score, its breakdown and the counts stay', async () => {
     const screen = (await open(RhythmPatternPage, 6)).componentInstance;
-    const page = screen as unknown as {
-      breakdownText: () => string | undefined;
-      listenHintText: () => string | undefined;
-    };
     screen.triggerPlayStop();
     screen.triggerPlayStop();
-    expect(page.listenHintText()).toBeUndefined();
+    expect(screen.listenHint()).toBeUndefined();
     // Blocks 2, 3 and 6 against the target 2, 3, 4, 5: two wrong, one empty, one extra listen.
     for (const index of [1, 2, 5]) screen.onSelectNote(screen.answer_possibilities[index]);
-    expect(page.breakdownText()).toBeUndefined();
+    expect(screen.scoreBreakdown()).toBeUndefined();
     screen.triggerPlayStop();
     screen.onHitDone();
     const text = '100 − 52: 1 wrong beat (−25), 1 empty beat (−25), 1 extra listen (−2)';
-    expect([screen.score_history(), page.breakdownText()]).toEqual([[48], text]);
-    expect(page.listenHintText()).toBe('Play the target, then yours, to compare.');
+    expect([screen.score_history(), screen.scoreBreakdown()]).toEqual([[48], text]);
+    expect(screen.listenHint()).toBe('Play the target, then yours, to compare.');
 
     audio.calls.length = 0;
     screen.onListen('yours');
     screen.onListen('target');
     screen.onListen('target');
-    // The frame's play, were it offered after Done, plays the target and counts nothing either.
+    // The frame's play after Done plays the target and counts nothing either.
     screen.triggerPlayStop();
     // M goes from the sounding target to the own entry and back.
     screen.flipSwitchByKey();
@@ -218,7 +214,7 @@ describe('the rhythm screens', () => {
       'stop',
       'rhythm 4+1010101111101001',
     ]);
-    expect([screen.play_count(), screen.score_history(), page.breakdownText()]).toEqual([
+    expect([screen.play_count(), screen.score_history(), screen.scoreBreakdown()]).toEqual([
       2,
       [48],
       text,
@@ -227,10 +223,10 @@ describe('the rhythm screens', () => {
     // Learning mode shows the stored score again: its breakdown too, not the new entry's.
     screen.onDoubleCheckMode();
     screen.triggerPlayStop();
-    expect(page.breakdownText()).toBeUndefined();
+    expect(screen.listenHint()).toBeUndefined();
     for (const index of [3, 4]) screen.onSelectNote(screen.answer_possibilities[index]);
     screen.onHitDone();
-    expect([screen.score_history(), page.breakdownText()]).toEqual([[48], text]);
+    expect([screen.score_history(), screen.scoreBreakdown()]).toEqual([[48], text]);
 
     // Next ends a bar still sounding, and the next challenge plays by itself, as its first play.
     screen.onListen('yours');
@@ -238,7 +234,7 @@ describe('the rhythm screens', () => {
     screen.onNextQuestion();
     await vi.advanceTimersByTimeAsync(100);
     expect(audio.calls).toEqual(['stop', 'rhythm 4+1010101111101001']);
-    expect([screen.play_count(), page.breakdownText()]).toEqual([1, undefined]);
+    expect([screen.play_count(), screen.scoreBreakdown()]).toEqual([1, undefined]);
   });
 
   it('BPM: loops the target tempo, and a failed challenge moves on only with Next', async () => {
