@@ -354,11 +354,11 @@ describe('headroom: every chain at its most extreme setting stays at or below -1
     );
   });
 
-  describe('the multitrack chains, on the real drums and stems', () => {
+  describe('the multitrack chains, on the real loops and stems', () => {
     let files: Files;
     const seconds = new Map<number, number>();
     beforeAll(async () => {
-      const ids = [3, 9, 10, 11, 12];
+      const ids = [3, 10, 11, 12, 13, 14];
       files = await fetchFiles(ids.map(soundPath));
       for (const id of ids) seconds.set(id, (await decode(files[soundPath(id)])).duration + 0.5);
     });
@@ -368,7 +368,7 @@ describe('headroom: every chain at its most extreme setting stays at or below -1
     >([
       [
         'attack',
-        3,
+        13,
         ATTACKS_MS,
         OUTPUT_LEVELS.attackCompressor,
         (audio, ms) => {
@@ -378,7 +378,7 @@ describe('headroom: every chain at its most extreme setting stays at or below -1
       ],
       [
         'release',
-        9,
+        14,
         RELEASES_MS,
         OUTPUT_LEVELS.releaseCompressor,
         (audio, ms) => {
