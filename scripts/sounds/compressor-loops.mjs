@@ -62,10 +62,11 @@ export function attackLoop(sampleRate) {
 
 /**
  * Unit 12: a quiet pad under the whole loop, and on every beat a stab an
- * octave up: 20 ms at full level, which pushes the gain down, then a drop
- * to a tail 5 dB down that dies away over the beat. The tail and the pad
- * are heard at the gain as it climbs back; the tail's decay weights the
- * first 100 ms after the stab, where neighbouring release times part most.
+ * octave above it: 20 ms at full level, which pushes the gain down, then a
+ * drop to a tail 5 dB down that dies away within 300 ms. The tail and the
+ * pad are heard at the gain as it climbs back; the tail's decay weights
+ * the first 100 ms after the stab, where neighbouring release times part
+ * most.
  * @returns {Float32Array[]} one channel
  */
 export function releaseLoop(sampleRate) {
@@ -74,7 +75,7 @@ export function releaseLoop(sampleRate) {
   const bar = 4 * beat;
   const out = new Float32Array(beat * beats);
   const edge = Math.round(0.004 * sampleRate);
-  const pad = 10 ** (-30 / 20);
+  const pad = 10 ** (-36 / 20);
   for (let b = 0; b < beats; b += 4) {
     // Each bar's pad chord overlaps the next by one edge: a crossfade, round the loop point too.
     const envelope = gate(bar + edge, edge);
@@ -84,11 +85,11 @@ export function releaseLoop(sampleRate) {
   }
   const hold = Math.round(0.02 * sampleRate);
   const drop = 0.004 * sampleRate;
-  const decay = 0.08 * sampleRate;
+  const decay = 0.07 * sampleRate;
   const tail = 10 ** (-5 / 20);
   const length = beat - edge;
   const edges = gate(length, Math.round(0.002 * sampleRate));
   const envelope = (k) => edges(k) * (k < hold ? 1 : (1 - tail) * Math.exp(-(k - hold) / drop) + tail * Math.exp(-(k - hold) / decay));
-  for (let b = 0; b < beats; b++) addSquare(out, sampleRate, { hz: 2 * rootOfBeat(b), from: b * beat, length, envelope });
+  for (let b = 0; b < beats; b++) addSquare(out, sampleRate, { hz: 4 * rootOfBeat(b), from: b * beat, length, envelope });
   return [out];
 }
