@@ -11,7 +11,7 @@ import {
 } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 
-const SAMPLE_COUNT = 29;
+const SAMPLE_COUNT = 31;
 const HOST = 'tarvox.test';
 const NEXT_VERSION_MARK = '/* next version */';
 

@@ -19,6 +19,7 @@ import { selfChecks } from './self-check.mjs';
 import { readFrequencyLists } from './frequency-lists.mjs';
 import { truePeak } from './true-peak.mjs';
 import { readLoudnessTarget } from './loudness-target.mjs';
+import { compressorStepChecks } from './compressor-steps.mjs';
 
 const DIR = process.argv[2] ?? fileURLToPath(new URL('../../src/assets/audio/', import.meta.url));
 const SAMPLE_RATE = 44100;
@@ -43,6 +44,8 @@ const LOOPS = [
 ];
 const FREQUENCY_UNIT_LOOPS = LOOPS.slice(0, 8);
 const STEMS = ['mix_1_drums', 'mix_1_bass', 'mix_1_piano'];
+/** Ids 13-14: the compressor units' loops, levelled by their peak. */
+const COMPRESSOR_LOOPS = ['comp_attack', 'comp_release'];
 const PIANO_NOTE_COUNT = 15;
 const PIANO_BASE_HZ = 261.63;
 
@@ -119,9 +122,9 @@ function checkLoop(name) {
 }
 
 for (const [name, test] of selfChecks()) check(`measure: ${name}`, test);
-for (const name of [...LOOPS, ...STEMS, 'happy_mix', 'click']) checkFormatAndPeak(fileOf(name));
+for (const name of [...LOOPS, ...STEMS, ...COMPRESSOR_LOOPS, 'happy_mix', 'click']) checkFormatAndPeak(fileOf(name));
 for (let k = 0; k < PIANO_NOTE_COUNT; k++) checkFormatAndPeak(noteFile(k));
-for (const name of [...LOOPS, ...STEMS, 'happy_mix']) checkLoop(name);
+for (const name of [...LOOPS, ...STEMS, ...COMPRESSOR_LOOPS, 'happy_mix']) checkLoop(name);
 
 check('ids 1-9 loudness matched', () => {
   // As heard: repeating, a mono file on both sides.
@@ -158,6 +161,13 @@ check('the click against the common target', () => {
     + `(${(tp - lufs).toFixed(1)} dB above the loudness): at ${MAX_TRUE_PEAK_DB} dBTP it reaches ${atCeiling.toFixed(1)} LUFS, `
     + `so no target above ${(atCeiling + TARGET_WITHIN_LU).toFixed(1)} LUFS holds it (target ${target})`];
 });
+for (const name of COMPRESSOR_LOOPS) {
+  check(`${name} loudness`, () => {
+    const lufs = integratedLoudness(asHeard(load(fileOf(name)).channels), SAMPLE_RATE, { loop: true });
+    return [Number.isFinite(lufs), `integrated loudness ${lufs.toFixed(1)} LUFS as heard (levelled by its peak; the chain's output level sets what the screen plays)`];
+  });
+}
+for (const [name, test] of compressorStepChecks(DIR)) check(name, test);
 
 const lists = (() => {
   try {

@@ -5,6 +5,8 @@ export const LEVELS = {
   peakDb: -1.5,
   /** Integrated loudness (LUFS, as heard) of ids 1-9 and the happy mix; the loop with the least headroom may pull it lower. */
   loopLufs: -20,
+  /** Peak of each compressor unit's loop, which is levelled by its peak: its loudness follows from its material. */
+  compressorLoopPeakDb: -1.5,
   /** Peak of the three stems summed at full gain. */
   stemSumPeakDb: -1.5,
   clickPeakDb: -3,

@@ -11,6 +11,7 @@ import { LOOPS, PIANO_NOTES, happyMix, mixOne } from './patterns.mjs';
 import { renderSong } from './song.mjs';
 import { renderPianoNotes } from './piano-notes.mjs';
 import { click, pinkNoiseLoop } from './synth.mjs';
+import { attackLoop, releaseLoop } from './compressor-loops.mjs';
 import { SAMPLE_RATE, assertToolsInstalled } from './render.mjs';
 import { encodeWav } from './wav.mjs';
 import { asHeard, dbToGain, gainToDb, peak, removeDcLoop, rms, scale, sum, toMono } from './dsp.mjs';
@@ -75,6 +76,23 @@ async function makeHappyMix(lufs) {
   await save('happy_mix.wav', scale(mix, gainFor(mix, lufs, LEVELS.peakDb)));
 }
 
+/**
+ * Ids 13-14: each to the peak ceiling, not to the loops' loudness. The
+ * compressor's threshold is fixed, so how deep it works follows the level
+ * it is fed: at the loops' loudness a held tone peaks near -13 dBFS, where
+ * the gain moves only 3 dB and neighbouring attack and release times sound
+ * alike. The chain's fixed output level brings the screen to the app's
+ * loudness.
+ */
+async function makeCompressorLoops() {
+  for (const [name, make] of [['comp_attack', attackLoop], ['comp_release', releaseLoop]]) {
+    const sound = removeDcLoop(make(SAMPLE_RATE), SAMPLE_RATE);
+    const gain = dbToGain(LEVELS.compressorLoopPeakDb) / peak(sound);
+    log(`${name}: ${(loudnessOf(sound) + gainToDb(gain)).toFixed(1)} LUFS`);
+    await save(`${name}.wav`, scale(sound, gain));
+  }
+}
+
 /** Id 20. */
 async function makeClick() {
   const sound = click(makeRng('click'), SAMPLE_RATE);
@@ -98,5 +116,5 @@ assertToolsInstalled();
 await mkdir(OUT, { recursive: true });
 const started = Date.now();
 const lufs = await makeLoops();
-await Promise.all([makeStems(), makeHappyMix(lufs), makeClick(), makePianoNotes()]);
+await Promise.all([makeStems(), makeHappyMix(lufs), makeCompressorLoops(), makeClick(), makePianoNotes()]);
 log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s; check with: node scripts/sounds/check-sounds.mjs`);

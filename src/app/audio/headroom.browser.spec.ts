@@ -88,11 +88,11 @@ describe('every screen at one loudness, no extreme over -1 dBTP', () => {
     );
   });
 
-  describe('the multitrack chains, on the real drums and stems', () => {
+  describe('the multitrack chains, on the real loops and stems', () => {
     let files: Files;
     const frames = new Map<number, number>();
     beforeAll(async () => {
-      const ids = [3, 9, 10, 11, 12];
+      const ids = [3, 10, 11, 12, 13, 14];
       files = await fetchFiles(ids.map(soundPath));
       for (const id of ids) frames.set(id, (await decode(files[soundPath(id)])).length);
     });
@@ -116,8 +116,8 @@ describe('every screen at one loudness, no extreme over -1 dBTP', () => {
     }
 
     it.each([
-      ['attack', 3, 20, ATTACKS_MS, OUTPUT_LEVELS.attackCompressor],
-      ['release', 9, 30, RELEASES_MS, OUTPUT_LEVELS.releaseCompressor],
+      ['attack', 13, 20, ATTACKS_MS, OUTPUT_LEVELS.attackCompressor],
+      ['release', 14, 30, RELEASES_MS, OUTPUT_LEVELS.releaseCompressor],
     ] as const)(
       'the %s unit compressor on sound %i, from %i ms, at every value',
       { timeout: 60000 },

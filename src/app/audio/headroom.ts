@@ -20,8 +20,8 @@ export const LOUDNESS_TARGET: Lufs = -25.5;
  */
 export const OUTPUT_LEVELS = {
   /** The attack unit's compressor: its make-up gain lifts the hits that a slow attack lets through. */
-  attackCompressor: -10,
-  releaseCompressor: -7,
+  attackCompressor: -17,
+  releaseCompressor: -12.5,
   /** The three stems of the mixing unit, after their faders. */
   trackGains: -7.5,
   /** The delay unit's dry copy and echo together. */

@@ -19,6 +19,9 @@ export const sounds: readonly SoundEntry[] = [
   { id: 10, label: 'Drums', path: 'assets/audio/mix_1_drums.wav' },
   { id: 11, label: 'Bass', path: 'assets/audio/mix_1_bass.wav' },
   { id: 12, label: 'Piano', path: 'assets/audio/mix_1_piano.wav' },
+  // The compressor units' loops: held chords for the attack, stabs over a pad for the release.
+  { id: 13, label: 'Held Chords', path: 'assets/audio/comp_attack.wav' },
+  { id: 14, label: 'Stabs and Pad', path: 'assets/audio/comp_release.wav' },
   { id: 20, label: 'Click', path: 'assets/audio/click.wav' },
   { id: 30, label: 'Happy Loop', path: 'assets/audio/happy_mix.wav' },
 ];

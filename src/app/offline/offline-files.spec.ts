@@ -29,10 +29,10 @@ describe('parseWorkerManifest', () => {
 });
 
 describe('sampleFilePaths', () => {
-  it('lists the fourteen sounds of the table and the fifteen piano notes, each once', () => {
+  it('lists the sixteen sounds of the table and the fifteen piano notes, each once', () => {
     const paths = sampleFilePaths();
-    expect(paths).toHaveLength(29);
-    expect(new Set(paths).size).toBe(29);
+    expect(paths).toHaveLength(31);
+    expect(new Set(paths).size).toBe(31);
     expect(paths).toContain('assets/audio/piano_notes/piano_14.wav');
   });
 });

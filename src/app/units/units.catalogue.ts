@@ -115,7 +115,7 @@ export const UNITS: readonly UnitDefinition[] = [
     menu_title: 'Compressor Release Unit',
     subtitle: 'Hear the difference in release',
     icon: icon('comp2'),
-    available_sound_ids: [9],
+    available_sound_ids: [14],
     max_questions: 6,
   },
 ];

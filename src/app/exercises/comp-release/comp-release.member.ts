@@ -2,8 +2,8 @@ import { millisecondsText } from '../../controls/fader-value-text';
 import { uniformIndex } from '../../core/random';
 import type { SingleValueMember } from '../single-value/single-value-member';
 
-/** The loop when the catalogue lists none. */
-const DRUMS_2 = 9;
+/** The loop when the catalogue lists none: stabs over a pad, made so that every release of the list is heard. */
+const STABS_AND_PAD = 14;
 
 /** Unit 12: the release of one compressor over a loop drawn from the unit's sounds. */
 export const COMP_RELEASE: SingleValueMember = {
@@ -14,7 +14,7 @@ export const COMP_RELEASE: SingleValueMember = {
   spoken: millisecondsText,
   trainWord: 'RELEASE',
   sounds: (unit) => {
-    const ids = unit.available_sound_ids?.length ? unit.available_sound_ids : [DRUMS_2];
+    const ids = unit.available_sound_ids?.length ? unit.available_sound_ids : [STABS_AND_PAD];
     return [ids[uniformIndex(ids.length)]];
   },
   setupChain: (audio) => audio.setupCompressorReleaseNodes(1),

@@ -1,7 +1,10 @@
 import { millisecondsText } from '../../controls/fader-value-text';
 import type { SingleValueMember } from '../single-value/single-value-member';
 
-/** Unit 4: the attack of one compressor over the drum loop. */
+/** The held chords, made so that every attack of the list is heard (see scripts/sounds/compressor-loops.mjs). */
+const HELD_CHORDS = 13;
+
+/** Unit 4: the attack of one compressor over the held chords. */
 export const COMPATTACK: SingleValueMember = {
   possible_values: [0, 20, 40, 60, 90, 120, 250, 500],
   startIndex: 1,
@@ -9,7 +12,7 @@ export const COMPATTACK: SingleValueMember = {
   caption: (ms) => `${ms}ms`,
   spoken: millisecondsText,
   trainWord: 'ATTACK',
-  sounds: () => [3],
+  sounds: () => [HELD_CHORDS],
   setupChain: (audio) => audio.setupCompressorNodes(1),
   setValue: (audio, ms) => audio.setCompressorAttackByIndex(0, ms),
   playMode: 'comp',

@@ -75,8 +75,8 @@ describe('single-value members', () => {
   );
 
   it.each([
-    [COMPATTACK, 4, [3]],
-    [COMP_RELEASE, 12, [9]],
+    [COMPATTACK, 4, [13]],
+    [COMP_RELEASE, 12, [14]],
     [DELAY_TIME, 11, [3, 3]],
     [REVERB_INTENSITY, 5, [3, 3]],
   ])('loads the sounds its chain needs (%#)', (member, id, sounds) => {

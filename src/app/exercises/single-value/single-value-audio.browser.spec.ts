@@ -48,7 +48,7 @@ async function render(
     subtitle: '',
     icon: '',
     max_questions: 5,
-    available_sound_ids: [9],
+    available_sound_ids: [14],
   });
   const rig = createOfflineRig({
     seconds,

@@ -130,7 +130,7 @@ describe('single-value screen', () => {
     await open(CompattackPage, 4);
     expect(spinner).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(audio.calls).toEqual(['load 3', 'attack chain 1']);
+    expect(audio.calls).toEqual(['load 13', 'attack chain 1']);
     await vi.advanceTimersByTimeAsync(499);
     expect(spinner).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -143,7 +143,7 @@ describe('single-value screen', () => {
     await open(CompReleasePage, 12);
     expect(spinner).toEqual(['hide']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(audio.calls).toEqual(['load 9', 'release chain 1']);
+    expect(audio.calls).toEqual(['load 14', 'release chain 1']);
     expect(spinner).toEqual(['hide']);
   });
 
