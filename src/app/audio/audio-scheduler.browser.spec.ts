@@ -7,6 +7,7 @@ import {
   type OfflineRig,
 } from '../../testing/offline-rig';
 import type { AudioProvider } from './audio.provider';
+import { PLAYBACK_FADE } from './playback-fade';
 import { pianoNotePath } from './sounds';
 
 // 128 frames make 10 ms: every timer tick and every placed time below falls on a frame.
@@ -95,9 +96,10 @@ describe('scheduled playback', () => {
     const out = channel(await renderWithClock(rig));
     const level = (i: number) => rig.audio.audioBuffers[i].getChannelData(0)[0];
     const expected = level(0) + level(1) + 0.7 * level(2);
-    const [start, end] = frames([0.1, 4.6]);
+    const [start, risen, end] = frames([0.1, 0.1 + PLAYBACK_FADE, 4.6]);
     expect(isSilent(out, 0, start)).toBe(true);
-    const off = out.slice(start, end).findIndex((v) => Math.abs(v - expected) > 1e-4);
+    // The first pass rises from silence; from then on the passes join at the full mix level.
+    const off = out.slice(risen, end).findIndex((v) => Math.abs(v - expected) > 1e-4);
     expect(off).toBe(-1);
     expect(rig.audio.bufferSources).toHaveLength(3);
   });
@@ -117,8 +119,9 @@ describe('scheduled playback', () => {
     // The tick at 1 s places the pass of 1.6 s; the stop at 1.2 s must silence it too.
     rig.timers.setTimeout(() => rig.audio.stopVolumeMixingTracks(), 1200);
     const out = channel(await renderWithClock(rig));
-    expect(isSilent(out, 0, frames([1.2])[0])).toBe(false);
-    expect(isSilent(out, frames([1.2])[0])).toBe(true);
+    const [stop, silent] = frames([1.2, 1.2 + PLAYBACK_FADE]);
+    expect(isSilent(out, 0, stop)).toBe(false);
+    expect(isSilent(out, silent)).toBe(true);
     expect(rig.audio.scheduledSourceNodes).toHaveLength(0);
   });
 

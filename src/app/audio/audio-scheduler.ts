@@ -6,8 +6,8 @@ import {
   type Milliseconds,
   type Seconds,
 } from './audio-units';
-import { stopQuietly } from './audio-nodes';
 import { OUTPUT_LEVELS } from './headroom';
+import { PlaybackFade } from './playback-fade';
 import { PIANO_NOTE_COUNT } from './sounds';
 import { uniformIndex } from '../core/random';
 
@@ -38,6 +38,8 @@ export abstract class AudioScheduler {
   scheduleInterval?: TimerHandle;
   playTimeout?: TimerHandle;
   metronome_bpm = 0;
+  /** The fade of the placed players: every stop cuts them all, ringing ones included, through it. */
+  private placed?: PlaybackFade;
 
   protected abstract readonly timers: AudioTimers;
   /** The context, resumed inside the gesture of the start that asks for it. */
@@ -46,7 +48,10 @@ export abstract class AudioScheduler {
   protected abstract tracks(): readonly AudioBuffer[];
   protected abstract setPlaying(on: boolean): void;
   /** Wires one pass of the mix through the gain chain and holds its players as the multitrack players. */
-  protected abstract wireMixPass(players: AudioBufferSourceNode[]): void;
+  protected abstract wireMixPass(
+    players: AudioBufferSourceNode[],
+    inputs: readonly AudioNode[],
+  ): void;
   protected abstract log(text: string): void;
 
   /** A `level` other than 1 plays the sound through a fixed gain. */
@@ -59,8 +64,13 @@ export abstract class AudioScheduler {
     }
     const player = new AudioBufferSourceNode(context, { buffer: sound });
     this.scheduledSourceNodes.push(player);
-    if (level === 1) player.connect(context.destination);
-    else player.connect(new GainNode(context, { gain: level })).connect(context.destination);
+    // A note or click starts from silence: it needs no rise, and the fade passes it at exactly 1.
+    const fade = (this.placed ??= new PlaybackFade(context));
+    fade.hold(player);
+    const out = fade.lane();
+    out.connect(context.destination);
+    if (level === 1) player.connect(out);
+    else player.connect(new GainNode(context, { gain: level })).connect(out);
     player.start(start);
     this.setPlaying(true);
   }
@@ -89,7 +99,12 @@ export abstract class AudioScheduler {
     if (!context) return;
     const players = this.tracks().map((buffer) => new AudioBufferSourceNode(context, { buffer }));
     this.scheduledSourceNodes.push(...players);
-    this.wireMixPass(players);
+    // The stems start mid-sound: the first pass rises from silence, later ones join it seamlessly.
+    const fade = (this.placed ??= new PlaybackFade(context, start));
+    this.wireMixPass(
+      players,
+      players.map((player, i) => fade.through(player, i)),
+    );
     players.forEach((player) => player.start(start));
     this.setPlaying(true);
   }
@@ -116,7 +131,7 @@ export abstract class AudioScheduler {
 
   initMetronomeWithSpeed(bpm: number): void {
     this.metronome_bpm = bpm;
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
   }
 
   setMetronomeBPM(bpm: number): void {
@@ -141,7 +156,7 @@ export abstract class AudioScheduler {
     const context = this.startContext();
     if (!context) return;
     const start = context.currentTime + LEAD_IN;
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
     this.setPlaying(true);
     steps.forEach((step, m) => {
       if (step === 1) this.playBufferScheduledOnce(start + RHYTHM_STEP * m);
@@ -153,7 +168,7 @@ export abstract class AudioScheduler {
     const context = this.startContext();
     if (!context || notes.length === 0) return;
     const start = context.currentTime + LEAD_IN;
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
     this.setPlaying(true);
     notes.forEach((note, i) => this.playNote(note, start + NOTE_GAP * i));
     this.clearFlagAfter(100 + 500 * (notes.length - 1));
@@ -168,7 +183,7 @@ export abstract class AudioScheduler {
     }
     const start = context.currentTime + LEAD_IN;
     const bottom = uniformIndex(PIANO_NOTE_COUNT - distance);
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
     this.setPlaying(true);
     this.playNote(bottom, start);
     this.playNote(bottom + distance, start + NOTE_GAP);
@@ -185,23 +200,27 @@ export abstract class AudioScheduler {
     }
     const start = context.currentTime + LEAD_IN;
     const root = uniformIndex(PIANO_NOTE_COUNT - highest);
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
     this.setPlaying(true);
     chord.pattern.forEach((offset) => this.playNote(root + offset, start));
     this.clearFlagAfter(CHORD_FLAG_DELAY);
   }
 
-  /** Players placed in the future are stopped too, so they never sound. */
+  /** The flag drops at once and every placed player fades out; those not yet sounding never do. */
   stopAllScheduledSourceNodes(): void {
     this.cancelFlagTimer();
     this.cancelLoop();
-    this.scheduledSourceNodes.splice(0).forEach(stopQuietly);
+    this.scheduledSourceNodes.length = 0;
+    this.placed?.close();
+    this.placed = undefined;
     this.setPlaying(false);
   }
 
-  /** Forgets the placed players without stopping them (a load). */
+  /** Forgets the placed players without stopping them (a load, a new figure): they ring out. */
   forgetPlacedNodes(): void {
     this.scheduledSourceNodes.length = 0;
+    this.placed?.forget();
+    this.placed = undefined;
   }
 
   private placeBeats(count: number, beat: Seconds): void {

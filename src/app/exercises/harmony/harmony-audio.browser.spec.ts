@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AudioProvider } from '../../audio/audio.provider';
 import { decibelsToGain } from '../../audio/audio-units';
+import { PLAYBACK_FADE } from '../../audio/playback-fade';
 import { OUTPUT_LEVELS } from '../../audio/headroom';
 import { PIANO_NOTE_COUNT, pianoNotePath } from '../../audio/sounds';
 import { AlertsProvider } from '../../core/alerts.provider';
@@ -247,7 +248,10 @@ describe('harmony screens cut the previous figure', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
-  /** Up to the cut the first figure sounds; from the cut on only the second, nothing of the first. */
+  /**
+   * Up to the cut the first figure sounds; over the fade it falls along a straight line to silence;
+   * after it only the second sounds, nothing of the first.
+   */
   function expectCutAt(
     rig: OfflineRig,
     rendered: Float32Array,
@@ -255,11 +259,14 @@ describe('harmony screens cut the previous figure', () => {
     first: readonly Placement[],
     second: readonly Placement[],
   ): void {
-    const cutFrame = frameOf(cut);
-    expect(largestDifference(rendered, expectedOutput(rig, first), 0, cutFrame)).toBeLessThan(
+    const [cutFrame, silentFrame] = [frameOf(cut), frameOf(cut + PLAYBACK_FADE)];
+    const before = expectedOutput(rig, first);
+    expect(largestDifference(rendered, before, 0, cutFrame)).toBeLessThan(SAMPLE_TOLERANCE);
+    const faded = before.map((value, k) => value * (1 - (k - cutFrame) / (silentFrame - cutFrame)));
+    expect(largestDifference(rendered, faded, cutFrame, silentFrame)).toBeLessThan(
       SAMPLE_TOLERANCE,
     );
-    expect(largestDifference(rendered, expectedOutput(rig, second), cutFrame)).toBeLessThan(
+    expect(largestDifference(rendered, expectedOutput(rig, second), silentFrame)).toBeLessThan(
       SAMPLE_TOLERANCE,
     );
   }
@@ -316,6 +323,6 @@ describe('harmony screens cut the previous figure', () => {
     at(rig, close, () => screen.backButtonHandler());
     const rendered = channel(await rig.context.startRendering());
     expect(firstAudibleFrame(rendered)).toBeGreaterThan(0);
-    expect(firstAudibleFrame(rendered.subarray(frameOf(close)), 1e-7)).toBe(-1);
+    expect(firstAudibleFrame(rendered.subarray(frameOf(close + PLAYBACK_FADE)), 1e-7)).toBe(-1);
   });
 });
