@@ -5,10 +5,11 @@ import {
   rmsBetween,
   toDecibels,
 } from '../../testing/audio-measure';
-import { clickWav, encodeWav, signal, sineWav } from '../../testing/audio-wav';
+import { clickWav, constantWav, encodeWav, signal, sineWav } from '../../testing/audio-wav';
 import { createOfflineRig, soundPath } from '../../testing/offline-rig';
 import { decibelsToGain } from './audio-units';
 import { OUTPUT_LEVELS, eqOutputLevel } from './headroom';
+import { PLAYBACK_FADE } from './playback-fade';
 
 const RATE = 48000;
 
@@ -162,21 +163,28 @@ describe('effect chains', () => {
     'delay value %s puts one echo %s s after the dry hit, dry 0.8 and wet 0.2, at the chain level',
     async (value, seconds) => {
       const rate = 12800;
+      // The hit comes after the loop's rise from silence, so the rise leaves it whole.
+      const hit = Math.round(2 * PLAYBACK_FADE * rate);
       const rig = createOfflineRig({
         seconds: 1.5,
         sampleRate: rate,
-        files: { [soundPath(3)]: clickWav(2, rate) },
+        files: {
+          [soundPath(3)]: encodeWav(
+            signal(2, rate, (_, k) => (k >= hit && k < hit + 64 ? 1 - (k - hit) / 64 : 0)),
+            rate,
+          ),
+        },
       });
       await rig.audio.loadAudioTracks([3, 3]);
       rig.audio.setupDelayNodes(1);
       rig.audio.setDelayTimeByIndex(0, value);
       rig.audio.playMultipleTracks('delay');
       const out = channel(await rig.context.startRendering());
-      const peak = rig.audio.audioBuffers[0].getChannelData(0)[0];
-      const echo = Math.round(seconds * rate);
-      expect(onsetFrames(out, 0.05)).toEqual([0, echo]);
+      const peak = rig.audio.audioBuffers[0].getChannelData(0)[hit];
+      const echo = hit + Math.round(seconds * rate);
+      expect(onsetFrames(out, 0.05)).toEqual([hit, echo]);
       const level = decibelsToGain(OUTPUT_LEVELS.delay);
-      expect(out[0]).toBeCloseTo(0.8 * level * peak, 3);
+      expect(out[hit]).toBeCloseTo(0.8 * level * peak, 3);
       expect(out[echo]).toBeCloseTo(0.2 * level * peak, 3);
     },
   );
@@ -228,7 +236,7 @@ describe('effect chains', () => {
       const rig = createOfflineRig({
         seconds: 0.1,
         sampleRate: 12800,
-        files: { [soundPath(3)]: clickWav(1, 12800) },
+        files: { [soundPath(3)]: constantWav(0.5, 1, 12800) },
       });
       await rig.audio.loadAudioTracks([3, 3, 3]);
       rig.audio.setupGainNodes(3);
@@ -237,8 +245,10 @@ describe('effect chains', () => {
       rig.audio.playMultipleTracks(mode);
       const out = channel(await rig.context.startRendering());
       const level = decibelsToGain(OUTPUT_LEVELS.trackGains);
+      // Read once the loop's rise from silence is over.
+      const risen = Math.ceil(PLAYBACK_FADE * 12800);
       const peak = rig.audio.audioBuffers[0].getChannelData(0)[0];
-      expect(out[0]).toBeCloseTo(1.7 * level * peak, 3);
+      expect(out[risen]).toBeCloseTo(1.7 * level * peak, 3);
     }
   });
 });

@@ -7,14 +7,3 @@ export function disconnectQuietly(node: AudioNode | undefined): void {
     // Already disconnected.
   }
 }
-
-/** Stops a started player or oscillator now and unhooks it from the graph. */
-export function stopQuietly(node: AudioScheduledSourceNode | undefined): void {
-  if (!node) return;
-  try {
-    node.stop();
-  } catch {
-    // Already stopped.
-  }
-  disconnectQuietly(node);
-}

@@ -9,6 +9,7 @@ import {
 import type { AudioProvider } from './audio.provider';
 import { decibelsToGain } from './audio-units';
 import { OUTPUT_LEVELS } from './headroom';
+import { PLAYBACK_FADE } from './playback-fade';
 import { pianoNotePath } from './sounds';
 
 // 128 frames make 10 ms: every timer tick and every placed time below falls on a frame.
@@ -114,9 +115,10 @@ describe('scheduled playback', () => {
     const level = (i: number) => rig.audio.audioBuffers[i].getChannelData(0)[0];
     const expected =
       decibelsToGain(OUTPUT_LEVELS.trackGains) * (level(0) + level(1) + 0.7 * level(2));
-    const [start, end] = frames([0.1, 4.6]);
+    const [start, risen, end] = frames([0.1, 0.1 + PLAYBACK_FADE, 4.6]);
     expect(isSilent(out, 0, start)).toBe(true);
-    const off = out.slice(start, end).findIndex((v) => Math.abs(v - expected) > 1e-4);
+    // The first pass rises from silence; from then on the passes join at the full mix level.
+    const off = out.slice(risen, end).findIndex((v) => Math.abs(v - expected) > 1e-4);
     expect(off).toBe(-1);
     expect(rig.audio.bufferSources).toHaveLength(3);
   });
@@ -136,8 +138,9 @@ describe('scheduled playback', () => {
     // The tick at 1 s places the pass of 1.6 s; the stop at 1.2 s must silence it too.
     rig.timers.setTimeout(() => rig.audio.stopVolumeMixingTracks(), 1200);
     const out = channel(await renderWithClock(rig));
-    expect(isSilent(out, 0, frames([1.2])[0])).toBe(false);
-    expect(isSilent(out, frames([1.2])[0])).toBe(true);
+    const [stop, silent] = frames([1.2, 1.2 + PLAYBACK_FADE]);
+    expect(isSilent(out, 0, stop)).toBe(false);
+    expect(isSilent(out, silent)).toBe(true);
     expect(rig.audio.scheduledSourceNodes).toHaveLength(0);
   });
 

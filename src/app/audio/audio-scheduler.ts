@@ -6,8 +6,8 @@ import {
   type Milliseconds,
   type Seconds,
 } from './audio-units';
-import { stopQuietly } from './audio-nodes';
 import { OUTPUT_LEVELS } from './headroom';
+import { PlaybackFade } from './playback-fade';
 import { PIANO_NOTE_COUNT } from './sounds';
 import { uniformIndex } from '../core/random';
 
@@ -50,6 +50,8 @@ export abstract class AudioScheduler {
   scheduleInterval?: TimerHandle;
   playTimeout?: TimerHandle;
   metronome_bpm = 0;
+  /** The fade of the placed players: every stop cuts them all, ringing ones included, through it. */
+  private placed?: PlaybackFade;
 
   protected abstract readonly timers: AudioTimers;
   /** The context, resumed inside the gesture of the start that asks for it. */
@@ -58,7 +60,10 @@ export abstract class AudioScheduler {
   protected abstract tracks(): readonly AudioBuffer[];
   protected abstract setPlaying(on: boolean): void;
   /** Wires one pass of the mix through the gain chain and holds its players as the multitrack players. */
-  protected abstract wireMixPass(players: AudioBufferSourceNode[]): void;
+  protected abstract wireMixPass(
+    players: AudioBufferSourceNode[],
+    inputs: readonly AudioNode[],
+  ): void;
   protected abstract log(text: string): void;
 
   /** A `level` other than 1 plays the sound through a fixed gain. */
@@ -71,8 +76,13 @@ export abstract class AudioScheduler {
     }
     const player = new AudioBufferSourceNode(context, { buffer: sound });
     this.scheduledSourceNodes.push(player);
-    if (level === 1) player.connect(context.destination);
-    else player.connect(new GainNode(context, { gain: level })).connect(context.destination);
+    // A note or click starts from silence: it needs no rise, and the fade passes it at exactly 1.
+    const fade = (this.placed ??= new PlaybackFade(context));
+    fade.hold(player);
+    const out = fade.lane();
+    out.connect(context.destination);
+    if (level === 1) player.connect(out);
+    else player.connect(new GainNode(context, { gain: level })).connect(out);
     player.start(start);
     this.setPlaying(true);
   }
@@ -101,7 +111,12 @@ export abstract class AudioScheduler {
     if (!context) return;
     const players = this.tracks().map((buffer) => new AudioBufferSourceNode(context, { buffer }));
     this.scheduledSourceNodes.push(...players);
-    this.wireMixPass(players);
+    // The stems start mid-sound: the first pass rises from silence, later ones join it seamlessly.
+    const fade = (this.placed ??= new PlaybackFade(context, start));
+    this.wireMixPass(
+      players,
+      players.map((player, i) => fade.through(player, i)),
+    );
     players.forEach((player) => player.start(start));
     this.setPlaying(true);
   }
@@ -129,7 +144,7 @@ export abstract class AudioScheduler {
 
   initMetronomeWithSpeed(bpm: number): void {
     this.metronome_bpm = bpm;
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
   }
 
   setMetronomeBPM(bpm: number): void {
@@ -162,7 +177,7 @@ export abstract class AudioScheduler {
     const beat = RHYTHM_STEP * RHYTHM_STEPS_PER_BEAT;
     const first = context.currentTime + LEAD_IN;
     const start = first + countIn * beat;
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
     this.setPlaying(true);
     for (let k = 0; k < countIn; k++)
       this.playBufferScheduledOnce(first + k * beat, undefined, LEVEL.rhythm * COUNT_IN_GAIN);
@@ -177,7 +192,7 @@ export abstract class AudioScheduler {
     const context = this.startContext();
     if (!context || notes.length === 0) return;
     const start = context.currentTime + LEAD_IN;
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
     this.setPlaying(true);
     notes.forEach((note, i) => this.playNote(note, start + NOTE_GAP * i, LEVEL.scale));
     this.clearFlagAfter(100 + 500 * (notes.length - 1));
@@ -192,7 +207,7 @@ export abstract class AudioScheduler {
     }
     const start = context.currentTime + LEAD_IN;
     const bottom = uniformIndex(PIANO_NOTE_COUNT - distance);
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
     this.setPlaying(true);
     this.playNote(bottom, start, LEVEL.interval);
     this.playNote(bottom + distance, start + NOTE_GAP, LEVEL.interval);
@@ -209,23 +224,27 @@ export abstract class AudioScheduler {
     }
     const start = context.currentTime + LEAD_IN;
     const root = uniformIndex(PIANO_NOTE_COUNT - highest);
-    this.scheduledSourceNodes.length = 0;
+    this.forgetPlacedNodes();
     this.setPlaying(true);
     chord.pattern.forEach((offset) => this.playNote(root + offset, start, LEVEL.chord));
     this.clearFlagAfter(CHORD_FLAG_DELAY);
   }
 
-  /** Players placed in the future are stopped too, so they never sound. */
+  /** The flag drops at once and every placed player fades out; those not yet sounding never do. */
   stopAllScheduledSourceNodes(): void {
     this.cancelFlagTimer();
     this.cancelLoop();
-    this.scheduledSourceNodes.splice(0).forEach(stopQuietly);
+    this.scheduledSourceNodes.length = 0;
+    this.placed?.close();
+    this.placed = undefined;
     this.setPlaying(false);
   }
 
-  /** Forgets the placed players without stopping them (a load). */
+  /** Forgets the placed players without stopping them (a load, a new figure): they ring out. */
   forgetPlacedNodes(): void {
     this.scheduledSourceNodes.length = 0;
+    this.placed?.forget();
+    this.placed = undefined;
   }
 
   private placeBeats(count: number, beat: Seconds, level: GainFactor): void {

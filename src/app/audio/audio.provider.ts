@@ -1,7 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LoggerProvider } from '../core/logger.provider';
 import { AudioContextHost } from './audio-context-host';
-import { stopQuietly } from './audio-nodes';
 import { AUDIO_CONTEXT_FACTORY, AUDIO_FILE_FETCHER, AUDIO_TIMERS } from './audio-platform';
 import { AudioScheduler } from './audio-scheduler';
 import {
@@ -24,6 +23,7 @@ import {
 import { DelayChain } from './delay-chain';
 import { EqChain } from './eq-chain';
 import { OUTPUT_LEVELS } from './headroom';
+import { PlaybackFade } from './playback-fade';
 import { ownTrackBuffer, prepareOwnTrack, type OwnTrackRequest } from './own-track';
 import { AudioLoadError, LoadSupersededError } from './load-errors';
 import { ReverbChain } from './reverb-chain';
@@ -64,6 +64,9 @@ export class AudioProvider extends AudioScheduler {
   audioBuffers: AudioBuffer[] = [];
   bufferSource?: AudioBufferSourceNode;
   bufferSources: AudioBufferSourceNode[] = [];
+  /** The fades of the main loop's and of the tracks' playback, each made anew at every start. */
+  private loopFade?: PlaybackFade;
+  private tracksFade?: PlaybackFade;
 
   private readonly eq = new EqChain();
   private readonly gains = new TrackChain<GainNode>(
@@ -163,6 +166,8 @@ export class AudioProvider extends AudioScheduler {
   /** Empties the track list, the player lists and every chain; stops nothing. */
   reset(): void {
     this.forgetPlacedNodes();
+    this.tracksFade?.forget();
+    this.tracksFade = undefined;
     this.bufferSources = [];
     this.audioBuffers = [];
     this.eq.dispose();
@@ -258,16 +263,22 @@ export class AudioProvider extends AudioScheduler {
       this.log('No sound loaded.');
       return;
     }
-    stopQuietly(this.bufferSource);
+    this.loopFade?.close();
+    const at = ctx.currentTime;
+    // The loop starts at its first sample, mid-sound: it rises from silence.
+    const fade = new PlaybackFade(ctx, at);
     const player = new AudioBufferSourceNode(ctx, { buffer: this.audioBuffer, loop: true });
-    this.connectNodes(player, ctx);
-    player.start(ctx.currentTime);
+    this.connectNodes(fade.through(player), ctx);
+    player.start(at);
     this.bufferSource = player;
+    this.loopFade = fade;
     this.playing.set(true);
   }
 
+  /** The flag drops at once; the sound fades out over a few milliseconds. */
   stop(): void {
-    stopQuietly(this.bufferSource);
+    this.loopFade?.close();
+    this.loopFade = undefined;
     this.bufferSource = undefined;
     this.playing.set(false);
   }
@@ -281,23 +292,28 @@ export class AudioProvider extends AudioScheduler {
   playMultipleTracks(mode: string): void {
     const ctx = this.startContext();
     if (!ctx) return;
-    this.bufferSources.forEach(stopQuietly);
+    this.tracksFade?.close();
+    // One instant for all, so the copies and stems stay sample-aligned.
+    const now = ctx.currentTime;
+    const fade = new PlaybackFade(ctx, now);
     const players = this.audioBuffers.map(
       (buffer) => new AudioBufferSourceNode(ctx, { buffer, loop: true }),
     );
-    if (mode === 'comp') this.connectCompNodes(players);
-    else if (mode === 'reverb') this.connectReverbConvolverNodes(players);
-    else if (mode === 'delay') this.connectDelayNodes(players);
-    else this.connectNodesOfMultiTracks(players);
-    // One instant for all, so the copies and stems stay sample-aligned.
-    const now = ctx.currentTime;
+    const inputs = players.map((player, i) => fade.through(player, i));
+    if (mode === 'comp') this.connectCompNodes(inputs);
+    else if (mode === 'reverb') this.connectReverbConvolverNodes(inputs);
+    else if (mode === 'delay') this.connectDelayNodes(inputs);
+    else this.connectNodesOfMultiTracks(inputs);
     players.forEach((player) => player.start(now));
     this.bufferSources = players;
+    this.tracksFade = fade;
     this.playing.set(true);
   }
 
   stopMultipleTracks(): void {
-    this.bufferSources.splice(0).forEach(stopQuietly);
+    this.bufferSources = [];
+    this.tracksFade?.close();
+    this.tracksFade = undefined;
     this.playing.set(false);
   }
 
@@ -337,35 +353,35 @@ export class AudioProvider extends AudioScheduler {
     this.playing.set(on);
   }
 
-  protected wireMixPass(players: AudioBufferSourceNode[]): void {
+  protected wireMixPass(players: AudioBufferSourceNode[], inputs: readonly AudioNode[]): void {
     this.bufferSources = players;
-    this.connectNodesOfMultiTracks(players);
+    this.connectNodesOfMultiTracks(inputs);
   }
 
   // Wiring
 
-  private connectNodes(player: AudioBufferSourceNode, ctx: BaseAudioContext): void {
-    this.eq.connect(player, ctx.destination);
+  private connectNodes(input: AudioNode, ctx: BaseAudioContext): void {
+    this.eq.connect(input, ctx.destination);
   }
 
-  private connectNodesOfMultiTracks(players: readonly AudioBufferSourceNode[]): void {
-    this.wireOrReport(players, (output) => this.gains.connectTracks(players, output));
+  private connectNodesOfMultiTracks(inputs: readonly AudioNode[]): void {
+    this.wireOrReport(inputs, (output) => this.gains.connectTracks(inputs, output));
   }
 
-  private connectCompNodes(players: readonly AudioBufferSourceNode[]): void {
-    this.wireOrReport(players, (output) => this.compressors.connectTracks(players, output));
+  private connectCompNodes(inputs: readonly AudioNode[]): void {
+    this.wireOrReport(inputs, (output) => this.compressors.connectTracks(inputs, output));
   }
 
-  private connectDelayNodes(players: readonly AudioBufferSourceNode[]): void {
-    this.wireOrReport(players, (output) => this.delay.connect(players, output));
+  private connectDelayNodes(inputs: readonly AudioNode[]): void {
+    this.wireOrReport(inputs, (output) => this.delay.connect(inputs, output));
   }
 
-  private connectReverbConvolverNodes(players: readonly AudioBufferSourceNode[]): void {
-    this.wireOrReport(players, (output) => this.reverb.connect(players, output));
+  private connectReverbConvolverNodes(inputs: readonly AudioNode[]): void {
+    this.wireOrReport(inputs, (output) => this.reverb.connect(inputs, output));
   }
 
   /** A chain that does not fit the tracks wires nothing: the players start silent. */
-  private wireOrReport(players: readonly AudioNode[], wire: (output: AudioNode) => boolean): void {
+  private wireOrReport(inputs: readonly AudioNode[], wire: (output: AudioNode) => boolean): void {
     const ctx = this.host.obtain();
     if (ctx && !wire(ctx.destination)) this.log('Multi Track Nodes Setup mismatch');
   }

@@ -16,6 +16,8 @@ describe('notices', () => {
   let lines: string[];
 
   beforeEach(() => {
+    // The page is shared: an overlay another test left would pass for this spinner's own.
+    document.querySelectorAll('ion-loading, ion-alert').forEach((el) => el.remove());
     lines = [];
     TestBed.configureTestingModule({
       providers: [

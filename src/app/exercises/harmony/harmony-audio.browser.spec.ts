@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AudioProvider } from '../../audio/audio.provider';
 import { decibelsToGain } from '../../audio/audio-units';
+import { PLAYBACK_FADE } from '../../audio/playback-fade';
 import { OUTPUT_LEVELS } from '../../audio/headroom';
 import { PIANO_NOTE_COUNT, pianoNotePath } from '../../audio/sounds';
 import { AlertsProvider } from '../../core/alerts.provider';
@@ -262,7 +263,10 @@ describe('harmony screens cut the previous figure', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
-  /** Up to the cut the first figure sounds; from the cut on only the second, nothing of the first. */
+  /**
+   * Up to the cut the first figure sounds; over the fade it falls along a straight line to silence;
+   * after it only the second sounds, nothing of the first.
+   */
   function expectCutAt(
     rig: OfflineRig,
     rendered: Float32Array,
@@ -271,10 +275,16 @@ describe('harmony screens cut the previous figure', () => {
     second: readonly Placement[],
     gain: number,
   ): void {
-    const cutFrame = frameOf(cut);
-    const heard = (placements: readonly Placement[]) => expectedOutput(rig, placements, gain);
-    expect(largestDifference(rendered, heard(first), 0, cutFrame)).toBeLessThan(SAMPLE_TOLERANCE);
-    expect(largestDifference(rendered, heard(second), cutFrame)).toBeLessThan(SAMPLE_TOLERANCE);
+    const [cutFrame, silentFrame] = [frameOf(cut), frameOf(cut + PLAYBACK_FADE)];
+    const before = expectedOutput(rig, first, gain);
+    expect(largestDifference(rendered, before, 0, cutFrame)).toBeLessThan(SAMPLE_TOLERANCE);
+    const faded = before.map((value, k) => value * (1 - (k - cutFrame) / (silentFrame - cutFrame)));
+    expect(largestDifference(rendered, faded, cutFrame, silentFrame)).toBeLessThan(
+      SAMPLE_TOLERANCE,
+    );
+    expect(
+      largestDifference(rendered, expectedOutput(rig, second, gain), silentFrame),
+    ).toBeLessThan(SAMPLE_TOLERANCE);
   }
 
   it('a scale answered while it plays stops at once, and only the next scale sounds after', async () => {
@@ -329,6 +339,6 @@ describe('harmony screens cut the previous figure', () => {
     at(rig, close, () => screen.backButtonHandler());
     const rendered = channel(await rig.context.startRendering());
     expect(firstAudibleFrame(rendered)).toBeGreaterThan(0);
-    expect(firstAudibleFrame(rendered.subarray(frameOf(close)), 1e-7)).toBe(-1);
+    expect(firstAudibleFrame(rendered.subarray(frameOf(close + PLAYBACK_FADE)), 1e-7)).toBe(-1);
   });
 });
