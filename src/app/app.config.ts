@@ -14,17 +14,23 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { environment } from '../environments/environment';
+import { BUILD_SETTINGS } from './core/build-settings';
+import { UNIT_SCREEN_REGISTRY } from './exercises/unit-screen-registry';
 import { provideOfflineSupport } from './offline/offline-support';
 import { reloadOnceForMissingChunk } from './shell/missing-chunk';
 import { StorageProvider } from './store/storage.provider';
 import { ThemeProvider } from './shell/theme.provider';
 import { UserPrefsProvider } from './store/user-prefs.provider';
+import { UNIT_SCREENS } from './units/unit-screens';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    { provide: BUILD_SETTINGS, useValue: environment },
+    { provide: UNIT_SCREENS, useValue: UNIT_SCREEN_REGISTRY },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     provideRouter(

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../../environments/environment';
 
 export interface BuildSettings {
   /** True in a release build: the debug log stays silent and the testing tools are hidden. */
@@ -8,7 +7,11 @@ export interface BuildSettings {
   readonly termsUrl: string;
 }
 
+/**
+ * Filled from the build's environment where the app is assembled (`app.config.ts`), so nothing
+ * here imports it; a test without it runs as a development build does.
+ */
 export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS', {
   providedIn: 'root',
-  factory: () => environment,
+  factory: () => ({ production: false, imprintUrl: '/imprint/', termsUrl: '/terms/' }),
 });

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { AppTabs } from './app-tabs.component';
 import { BackButtonProvider } from './back-button.provider';
 import { OverlayFocusProvider } from './overlay-focus.provider';
-import { UNIT_SCREENS } from '../units/unit-component-lookup';
+import { UNIT_SCREENS } from '../units/unit-screens';
 import { warmUnitScreens } from '../units/unit-screens-warmup';
 import { albumsOutline, hammerOutline, personCircleOutline, schoolOutline } from 'ionicons/icons';
 

@@ -9,14 +9,10 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { THEME_PREF, parseThemeChoice, type ThemeChoice } from '../store/theme-choice';
 import { UserPrefsProvider } from '../store/user-prefs.provider';
 
-export type ThemeChoice = 'system' | 'dark' | 'light';
 export type Theme = 'dark' | 'light';
-
-/** The preference key of the choice. `public/theme-start.js` reads it too, before the app starts. */
-export const THEME_PREF = 'theme';
-export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'dark', 'light'];
 
 /** The class of Ionic's dark palette, which the app's own dark tokens share. */
 export const DARK_CLASS = 'ion-palette-dark';
@@ -40,11 +36,6 @@ export const SYSTEM_DARK_QUERY = new InjectionToken<SchemeQuery | undefined>('SY
   providedIn: 'root',
   factory: () => inject(DOCUMENT).defaultView?.matchMedia?.('(prefers-color-scheme: dark)'),
 });
-
-/** Anything but one of the three choices (absent, corrupt, from a later version) reads as System. */
-export function parseThemeChoice(value: unknown): ThemeChoice {
-  return THEME_CHOICES.find((choice) => choice === value) ?? 'system';
-}
 
 export function themeFor(choice: ThemeChoice, systemDark: boolean): Theme {
   if (choice !== 'system') return choice;

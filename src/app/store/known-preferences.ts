@@ -1,6 +1,6 @@
 import { parseRememberedChoice, rememberedChoiceKey } from '../units/remembered-choice';
 import type { UserPrefValue } from './stored-records';
-import { THEME_CHOICES, THEME_PREF } from '../shell/theme.provider';
+import { THEME_CHOICES, THEME_PREF } from './theme-choice';
 
 const LAST_UNIT = 'last_unit_completed';
 

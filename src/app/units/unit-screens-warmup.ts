@@ -1,6 +1,6 @@
 import type { ApplicationRef } from '@angular/core';
 import { afterFirstScreen } from '../shell/first-screen';
-import type { UnitScreenLoader } from './unit-component-lookup';
+import type { UnitScreenLoader } from './unit-screens';
 
 /**
  * Fetches the code of every unit screen once the first screen is up and the page is idle, so a tap

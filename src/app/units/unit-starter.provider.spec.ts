@@ -12,7 +12,7 @@ import {
   type AnalyticsService,
 } from '../core/tracking.provider';
 import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
-import { UNIT_SCREENS } from './unit-component-lookup';
+import { UNIT_SCREENS } from './unit-screens';
 import type { UnitPrefs } from './unit-definition';
 import { UnitStarterProvider } from './unit-starter.provider';
 import { UnitsProvider } from './units.provider';

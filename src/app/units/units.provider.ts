@@ -7,7 +7,7 @@ import type { DailyBatch, FinishedDailyBatch, FinishedUnit } from '../store/stor
 import { TrackingProvider } from '../core/tracking.provider';
 import { UserPrefsProvider } from '../store/user-prefs.provider';
 import { UtilityProvider, isSameLocalDay, type DateInput } from '../core/utility.provider';
-import { UNIT_SCREENS } from './unit-component-lookup';
+import { UNIT_SCREENS } from './unit-screens';
 import type { UnitCategory, UnitDefinition } from './unit-definition';
 import { aggregateUnits, countResultsOnDays, type UnitAggregate } from './unit-statistics';
 import { UNIT_CATEGORIES, UNITS } from './units.catalogue';

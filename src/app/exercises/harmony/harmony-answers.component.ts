@@ -1,7 +1,19 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, type Signal } from '@angular/core';
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
 import { answerKeyShortcut } from '../../units/exercise-keys';
-import type { HarmonyEntry, HarmonyScreen } from './harmony-screen';
+
+/** What the tiles read of their screen; the harmony screen is one, and need not be imported here. */
+export interface HarmonyAnswerHost {
+  readonly answer_possibilities: Signal<readonly unknown[]>;
+  readonly question_answered: Signal<boolean>;
+  readonly buttons_disabled: Signal<boolean>;
+  readonly heard_index: Signal<number | undefined>;
+  getAnswerButtonText(index: number): string;
+  answerCorrectlySelected(index: number): boolean;
+  answerWronglySelected(index: number): boolean;
+  answerAlreadySelected(index: number): boolean;
+  onSelectAnswer(index: number): void;
+}
 
 /** The answer area of a harmony screen: one column of six name tiles. */
 @Component({
@@ -65,6 +77,6 @@ import type { HarmonyEntry, HarmonyScreen } from './harmony-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HarmonyAnswersComponent {
-  readonly screen = input.required<HarmonyScreen<HarmonyEntry>>();
+  readonly screen = input.required<HarmonyAnswerHost>();
   protected readonly answerKeyShortcut = answerKeyShortcut;
 }
