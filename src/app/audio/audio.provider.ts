@@ -2,36 +2,13 @@ import { Injectable, inject, signal } from '@angular/core';
 import { LoggerProvider } from '../core/logger.provider';
 import { AudioContextHost } from './audio-context-host';
 import { AUDIO_CONTEXT_FACTORY, AUDIO_FILE_FETCHER, AUDIO_TIMERS } from './audio-platform';
-import { AudioScheduler } from './audio-scheduler';
-import {
-  decibelsToGain,
-  delayValueToSeconds,
-  msToSeconds,
-  percentToGain,
-  type Decibels,
-  type Hertz,
-  type Milliseconds,
-  type Percent,
-} from './audio-units';
-import {
-  ATTACK_UNIT_COMPRESSOR,
-  RELEASE_UNIT_COMPRESSOR,
-  compressorSettingsOf,
-  makeCompressor,
-  type CompressorSettings,
-} from './compressor-settings';
-import { DelayChain } from './delay-chain';
-import { EqChain } from './eq-chain';
-import { OUTPUT_LEVELS } from './headroom';
+import type { Hertz } from './audio-units';
+import { EffectChains } from './effect-chains';
 import { PlaybackFade } from './playback-fade';
 import { ownTrackBuffer, prepareOwnTrack, type OwnTrackRequest } from './own-track';
 import { AudioLoadError, LoadSupersededError } from './load-errors';
-import { ReverbChain } from './reverb-chain';
-import { makeReverbImpulse } from './reverb-impulse';
 import { SampleLoader, type LoadRequest } from './sample-loader';
 import { PIANO_NOTE_COUNT, findSound, pianoNotePath, type SoundEntry } from './sounds';
-import { ToneOscillator } from './tone-oscillator';
-import { TrackChain } from './track-chain';
 
 const TAG = '[Audio] ';
 
@@ -42,7 +19,7 @@ export const AUDIO_START_FAILED_TEXT = 'Audio could not be started. Tap Play to 
  * scheduled playback, and the one playing flag.
  */
 @Injectable({ providedIn: 'root' })
-export class AudioProvider extends AudioScheduler {
+export class AudioProvider extends EffectChains {
   private readonly logger = inject(LoggerProvider);
   protected readonly timers = inject(AUDIO_TIMERS);
   private readonly host = new AudioContextHost(
@@ -68,38 +45,12 @@ export class AudioProvider extends AudioScheduler {
   private loopFade?: PlaybackFade;
   private tracksFade?: PlaybackFade;
 
-  private readonly eq = new EqChain();
-  private readonly gains = new TrackChain<GainNode>(
-    (ctx, from) => new GainNode(ctx, { gain: from.gain.value }),
-  );
-  private readonly compressors = new TrackChain<DynamicsCompressorNode>((ctx, from) =>
-    makeCompressor(ctx, compressorSettingsOf(from)),
-  );
-  private readonly delay = new DelayChain(decibelsToGain(OUTPUT_LEVELS.delay));
-  private readonly reverb = new ReverbChain(decibelsToGain(OUTPUT_LEVELS.reverb));
-  private readonly tone = new ToneOscillator();
   private readonly loader = new SampleLoader(
     inject(AUDIO_FILE_FETCHER),
     () => this.host.obtain(),
     this.timers,
   );
   private lastLoad?: LoadRequest | OwnTrackRequest;
-
-  // The chains' lists are live: they are emptied in place, never replaced.
-  readonly multiEQNodes: readonly BiquadFilterNode[] = this.eq.nodes;
-  readonly multiGainNodes: readonly GainNode[] = this.gains.nodes;
-  readonly multiCompressorNodes: readonly DynamicsCompressorNode[] = this.compressors.nodes;
-  readonly multiDelayNodes: readonly DelayNode[] = this.delay.lines;
-  readonly multiReverbConvolverNodes: readonly ConvolverNode[] = this.reverb.convolvers;
-  readonly delayGainControls: readonly GainNode[] = this.delay.controls;
-  readonly reverbGainControls: readonly GainNode[] = this.reverb.controls;
-
-  get oscillatorNode(): OscillatorNode | undefined {
-    return this.tone.oscillator;
-  }
-  get oscillatorGainNode(): GainNode | undefined {
-    return this.tone.level;
-  }
 
   /** Opens the audio output on the first call; false when the device has none. */
   isAvailable(): boolean {
@@ -170,88 +121,7 @@ export class AudioProvider extends AudioScheduler {
     this.tracksFade = undefined;
     this.bufferSources = [];
     this.audioBuffers = [];
-    this.eq.dispose();
-    this.gains.dispose();
-    this.compressors.dispose();
-    this.delay.dispose();
-    this.reverb.dispose();
-  }
-
-  // Chain set-up
-
-  setupEqNodes(count: number): void {
-    this.withContext((ctx) => this.eq.add(ctx, count));
-  }
-
-  setupGainNodes(count: number): void {
-    this.withContext((ctx) =>
-      this.gains.append(
-        repeat(count, () => new GainNode(ctx, { gain: 1 })),
-        decibelsToGain(OUTPUT_LEVELS.trackGains),
-      ),
-    );
-  }
-
-  setupCompressorNodes(count: number): void {
-    this.addCompressors(count, ATTACK_UNIT_COMPRESSOR, OUTPUT_LEVELS.attackCompressor);
-  }
-
-  setupCompressorReleaseNodes(count: number): void {
-    this.addCompressors(count, RELEASE_UNIT_COMPRESSOR, OUTPUT_LEVELS.releaseCompressor);
-  }
-
-  setupDelayNodes(count: number): void {
-    this.withContext((ctx) => this.delay.add(ctx, count));
-  }
-
-  setupReverbConvolverNodes(count: number): void {
-    this.withContext((ctx) => this.reverb.add(ctx, count, makeReverbImpulse(ctx)));
-  }
-
-  setupOscillator(): void {
-    this.withContext((ctx) => this.tone.setup(ctx));
-  }
-
-  getReverbImpulse(): AudioBuffer | undefined {
-    const ctx = this.host.obtain();
-    return ctx && makeReverbImpulse(ctx);
-  }
-
-  // Parameter setters: user units in, converted here, applied at once.
-
-  setEQParamsByIndex(index: number, frequency: Hertz, gain: Decibels): void {
-    if (!this.eq.set(index, frequency, gain)) this.notSetup('EQ', index);
-  }
-
-  setGainParamsByIndex(index: number, level: Percent): void {
-    const node = this.gains.nodes[index];
-    if (node) node.gain.value = percentToGain(level);
-    else this.notSetup('Gain', index);
-  }
-
-  setCompressorAttackByIndex(index: number, attack: Milliseconds): void {
-    const node = this.compressors.nodes[index];
-    if (node) node.attack.value = msToSeconds(attack);
-    else this.notSetup('Compressor', index);
-  }
-
-  setCompressorReleaseByIndex(index: number, release: Milliseconds): void {
-    const node = this.compressors.nodes[index];
-    if (node) node.release.value = msToSeconds(release);
-    else this.notSetup('Compressor', index);
-  }
-
-  /** The value is in tenths of a second: 2 gives 0.2 s. */
-  setDelayTimeByIndex(index: number, value: number): void {
-    if (!this.delay.setTime(index, delayValueToSeconds(value))) this.notSetup('Delay', index);
-  }
-
-  setReverbLevelByIndex(index: number, level: Percent): void {
-    if (!this.reverb.setWetLevel(index, percentToGain(level))) this.notSetup('Convolver', index);
-  }
-
-  setOscillatorFreq(frequency: Hertz): void {
-    if (!this.tone.setFrequency(frequency)) this.log('Oscillator Node not setup.');
+    this.disposeChains();
   }
 
   // Looped playback
@@ -358,34 +228,6 @@ export class AudioProvider extends AudioScheduler {
     this.connectNodesOfMultiTracks(inputs);
   }
 
-  // Wiring
-
-  private connectNodes(input: AudioNode, ctx: BaseAudioContext): void {
-    this.eq.connect(input, ctx.destination);
-  }
-
-  private connectNodesOfMultiTracks(inputs: readonly AudioNode[]): void {
-    this.wireOrReport(inputs, (output) => this.gains.connectTracks(inputs, output));
-  }
-
-  private connectCompNodes(inputs: readonly AudioNode[]): void {
-    this.wireOrReport(inputs, (output) => this.compressors.connectTracks(inputs, output));
-  }
-
-  private connectDelayNodes(inputs: readonly AudioNode[]): void {
-    this.wireOrReport(inputs, (output) => this.delay.connect(inputs, output));
-  }
-
-  private connectReverbConvolverNodes(inputs: readonly AudioNode[]): void {
-    this.wireOrReport(inputs, (output) => this.reverb.connect(inputs, output));
-  }
-
-  /** A chain that does not fit the tracks wires nothing: the players start silent. */
-  private wireOrReport(inputs: readonly AudioNode[], wire: (output: AudioNode) => boolean): void {
-    const ctx = this.host.obtain();
-    if (ctx && !wire(ctx.destination)) this.log('Multi Track Nodes Setup mismatch');
-  }
-
   // Loading internals
 
   private async runLoad(
@@ -421,8 +263,7 @@ export class AudioProvider extends AudioScheduler {
     this.log(reason);
     const ctx = this.host.replace();
     if (!ctx) return;
-    for (const chain of [this.eq, this.gains, this.compressors, this.delay, this.reverb, this.tone])
-      chain.rebuild(ctx);
+    this.rebuildChains(ctx);
     // An own track is kept as samples: it is made again at once, with nothing to decode.
     if (this.lastLoad?.kind === 'own') {
       if (this.lastLoad.loop) this.audioBuffer = ownTrackBuffer(ctx, this.lastLoad.loop);
@@ -452,29 +293,7 @@ export class AudioProvider extends AudioScheduler {
     return ctx;
   }
 
-  private withContext(task: (ctx: BaseAudioContext) => void): void {
-    const ctx = this.host.obtain();
-    if (ctx) task(ctx);
-  }
-
-  private addCompressors(count: number, settings: CompressorSettings, level: Decibels): void {
-    this.withContext((ctx) =>
-      this.compressors.append(
-        repeat(count, () => makeCompressor(ctx, settings)),
-        decibelsToGain(level),
-      ),
-    );
-  }
-
-  private notSetup(kind: string, index: number): void {
-    this.log(`${kind} Node (${index}) not setup.`);
-  }
-
   protected log(text: string): void {
     this.logger.log(TAG + text);
   }
-}
-
-function repeat<T>(count: number, make: () => T): T[] {
-  return Array.from({ length: count }, make);
 }
