@@ -21,17 +21,12 @@ import { ScreenTimers } from './screen-timers';
 import { UNIT_MODAL_ID } from './unit-starter.provider';
 import type { UnitDefinition, UnitPrefs, UnitRunResult } from './unit-definition';
 import { markOnce } from '../shell/perf-mark';
-import { keysLine, type ScreenKeys } from './exercise-keys';
+import type { ScreenKeys } from './exercise-keys';
+import { helpText } from './how-to-train';
+import { ScoreCountUp } from './score-count-up';
 
 export const LOAD_FAILED_TEXT = 'The sounds could not be loaded.';
 export const NO_AUDIO_TEXT = 'Audio output is not available on this device.';
-export const VOLUME_WARNING =
-  '<i>Warning: Keep volume of your device low and increase only as necessary.</i>';
-
-/** Builds a "How to train" text: numbered lines with a blank line between them, then the volume warning. */
-export function howToTrainText(lines: readonly string[]): string {
-  return [...lines, VOLUME_WARNING].join('<br><br>');
-}
 
 /** The run of one unit: the flow every exercise screen shares. A screen adds only its own challenge. */
 @Directive()
@@ -90,7 +85,7 @@ export abstract class ExerciseScreen implements OnInit {
     () => this.buttons_disabled() && !(this.listensAfterDecision && this.question_answered()),
   );
 
-  private countUp?: ReturnType<typeof setInterval>;
+  private readonly countUp = new ScoreCountUp(this.timers, this.display_score, this.score_counted);
   private nextPending = false;
   private closed = false;
   private loading = false;
@@ -227,7 +222,7 @@ export abstract class ExerciseScreen implements OnInit {
     if (this.question_answered() && this.audioReady() && this.audio.isPlaying())
       this.stopPlayback();
     this.currentQuestionIndex.update((index) => index + 1);
-    this.stopCountUp();
+    this.countUp.stop();
     this.display_score.set(0);
     this.question_answered.set(false);
     this.double_check_mode.set(false);
@@ -258,18 +253,7 @@ export abstract class ExerciseScreen implements OnInit {
   }
 
   setDisplayScore(score: number): void {
-    this.stopCountUp();
-    this.display_score.set(0);
-    this.countUp = this.timers.every(50, () => {
-      const next = this.display_score() + 4;
-      if (next >= score) {
-        this.display_score.set(score);
-        this.stopCountUp();
-        this.score_counted.set(true);
-      } else {
-        this.display_score.set(next);
-      }
-    });
+    this.countUp.start(score);
   }
 
   onNextQuestion(): void {
@@ -326,15 +310,7 @@ export abstract class ExerciseScreen implements OnInit {
 
   /** The toolbar's help: the instructions again, at any moment; the run goes on behind them. */
   showHelp(): void {
-    const keys = this.onDesktop() ? '<br><br>' + keysLine(this.keys) : '';
-    this.alerts.showAlert('How to train', this.howToTrain + keys);
-  }
-
-  /** A fine pointer that hovers: most likely a keyboard beside it, unlike a phone. */
-  private onDesktop(): boolean {
-    return (
-      this.document.defaultView?.matchMedia?.('(hover: hover) and (pointer: fine)').matches ?? false
-    );
+    this.alerts.showAlert('How to train', helpText(this.howToTrain, this.keys, this.document));
   }
 
   private showHowToTrain(): void {
@@ -359,11 +335,5 @@ export abstract class ExerciseScreen implements OnInit {
     this.stopIfPlaying();
     this.audio.cancelPendingLoads();
     this.timers.clearAll();
-  }
-
-  private stopCountUp(): void {
-    this.score_counted.set(false);
-    this.timers.clear(this.countUp);
-    this.countUp = undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild, viewChildren } from '@angular/core';
 import { signedDecibels } from '../../controls/fader-value-text';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
-import { howToTrainText } from '../../units/exercise-screen';
+import { howToTrainText } from '../../units/how-to-train';
 import type { ScreenKeys } from '../../units/exercise-keys';
 import { LISTEN_HINTS } from '../../units/listen-hints';
 import { MixSwitchComponent } from '../../units/mix-switch.component';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, signal, viewChild } from 
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
 import { CaptionedSwitchComponent } from '../../units/captioned-switch.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
-import { howToTrainText } from '../../units/exercise-screen';
+import { howToTrainText } from '../../units/how-to-train';
 import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
 import { LISTEN_HINTS } from '../../units/listen-hints';
 import { pickBreakdown } from '../../units/score-breakdown';

@@ -1,7 +1,8 @@
 import { Directive, signal } from '@angular/core';
 import { uniformIndex } from '../../core/random';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
-import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { ExerciseScreen } from '../../units/exercise-screen';
+import { howToTrainText } from '../../units/how-to-train';
 import { ANSWER_KEYS, type ScreenKeys } from '../../units/exercise-keys';
 import { HarmonyAnswersComponent } from './harmony-answers.component';
 import { HarmonyQuestionComponent } from './harmony-question.component';

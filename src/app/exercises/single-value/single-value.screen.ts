@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, computed, inject, signal, viewChild } from '@angular/core';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
-import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { ExerciseScreen } from '../../units/exercise-screen';
+import { howToTrainText } from '../../units/how-to-train';
 import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { FixedParametersComponent } from './fixed-parameters.component';

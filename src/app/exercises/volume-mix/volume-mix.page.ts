@@ -8,7 +8,8 @@ import {
 } from '@angular/core';
 import { percentText } from '../../controls/fader-value-text';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
-import { ExerciseScreen, howToTrainText } from '../../units/exercise-screen';
+import { ExerciseScreen } from '../../units/exercise-screen';
+import { howToTrainText } from '../../units/how-to-train';
 import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { MatchedFaderComponent } from '../matched-fader.component';
