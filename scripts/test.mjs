@@ -35,7 +35,7 @@ const chrome = ensureChromium();
 const env = { ...process.env, CHROME_PATH: chrome, CHROME_BIN: chrome };
 
 const steps = [
-  ['lint', 'npx eslint .'],
+  ['lint', 'npm run --silent lint'],
   ['type check', 'npm run --silent typecheck'],
   [
     'sounds',

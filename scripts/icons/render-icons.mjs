@@ -21,12 +21,21 @@ const notesOut = join(root, 'src', 'assets', 'img', 'notes');
 
 // Grouped by category, tools last; the contact sheet uses this order too.
 const LIST_ICONS = [
-  'eq', 'wave',
-  'db', 'comp', 'comp2',
-  'reverb', 'delay',
-  'rhyt1', 'bpm',
-  'scales', 'intervals', 'chords',
-  'tapper', 'metronome', 'tone',
+  'eq',
+  'wave',
+  'db',
+  'comp',
+  'comp2',
+  'reverb',
+  'delay',
+  'rhyt1',
+  'bpm',
+  'scales',
+  'intervals',
+  'chords',
+  'tapper',
+  'metronome',
+  'tone',
 ];
 
 // 128 px: shown at 40 CSS px, so this stays sharp up to ~3x device pixel ratio.
@@ -43,8 +52,12 @@ const APP_ICONS = [
 
 // The rhythm unit's note-value pictures: shown at up to 144 CSS px, so 432 px stays sharp at 3x.
 const NOTE_PICTURES = [
-  'single4th_white', 'two_8th_white', '8th_216th_white',
-  '16th_28th_white', 'dot4th_8th_white', 'four_16th_white',
+  'single4th_white',
+  'two_8th_white',
+  '8th_216th_white',
+  '16th_28th_white',
+  'dot4th_8th_white',
+  'four_16th_white',
 ];
 const NOTE_SIZE = 432;
 
@@ -80,14 +93,19 @@ function loadRenderer() {
 
 function contactSheet(pngs) {
   // Two rows of the list at its real display size, each on a list-like background.
-  const size = 40, gap = 16, pad = 16;
+  const size = 40,
+    gap = 16,
+    pad = 16;
   const w = pad * 2 + LIST_ICONS.length * size + (LIST_ICONS.length - 1) * gap;
   const rowH = size + pad * 2;
-  const row = (y, bg) => [
-    `<rect x="0" y="${y}" width="${w}" height="${rowH}" fill="${bg}"/>`,
-    ...LIST_ICONS.map((n, i) =>
-      `<image x="${pad + i * (size + gap)}" y="${y + pad}" width="${size}" height="${size}" href="data:image/png;base64,${pngs[n].toString('base64')}"/>`),
-  ].join('');
+  const row = (y, bg) =>
+    [
+      `<rect x="0" y="${y}" width="${w}" height="${rowH}" fill="${bg}"/>`,
+      ...LIST_ICONS.map(
+        (n, i) =>
+          `<image x="${pad + i * (size + gap)}" y="${y + pad}" width="${size}" height="${size}" href="data:image/png;base64,${pngs[n].toString('base64')}"/>`,
+      ),
+    ].join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${rowH * 2}">${row(0, '#121212')}${row(rowH, '#f4f4f4')}</svg>`;
 }
 
@@ -120,7 +138,9 @@ async function main() {
     writeFileSync(resolve(sheetPath), r.render(contactSheet(pngs), null));
   }
   r.cleanup?.();
-  console.log(`icons: ${LIST_ICONS.length} list icons, ${APP_ICONS.length} app icons, ${NOTE_PICTURES.length} note pictures rendered with ${r.name}`);
+  console.log(
+    `icons: ${LIST_ICONS.length} list icons, ${APP_ICONS.length} app icons, ${NOTE_PICTURES.length} note pictures rendered with ${r.name}`,
+  );
 }
 
 main().catch((e) => {

@@ -24,7 +24,11 @@ function bandWeights(centre, size, sampleRate) {
   const df = sampleRate / size;
   const [lo, hi] = [centre / THIRD ** 0.5, centre * THIRD ** 0.5];
   const weights = [];
-  for (let k = Math.max(1, Math.floor(lo / df)); k <= Math.min(size / 2 - 1, Math.ceil(hi / df)); k++) {
+  for (
+    let k = Math.max(1, Math.floor(lo / df));
+    k <= Math.min(size / 2 - 1, Math.ceil(hi / df));
+    k++
+  ) {
     const w = (Math.min(hi, (k + 0.5) * df) - Math.max(lo, (k - 0.5) * df)) / df;
     if (w > 0) weights.push([k, w]);
   }
@@ -37,7 +41,10 @@ function bandWeights(centre, size, sampleRate) {
  * @returns {Float64Array[]} one array of band powers per frame
  */
 export function frameBandPowers(chans, sampleRate, centres, { size = 4096 } = {}) {
-  const window = Float64Array.from({ length: size }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size));
+  const window = Float64Array.from(
+    { length: size },
+    (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size),
+  );
   const weights = centres.map((c) => bandWeights(c, size, sampleRate));
   const frames = [];
   const re = new Float64Array(size);
@@ -74,7 +81,9 @@ export function bandContent(chans, sampleRate, freqs, { presenceDb = 30 } = {}) 
   const loudest = Math.max(...reference.map((_, j) => mean(j)));
   return freqs.map((hz, i) => {
     const j = r + i;
-    const present = frames.filter((f) => db(f[j]) >= db(Math.max(...f.subarray(0, r))) - presenceDb).length;
+    const present = frames.filter(
+      (f) => db(f[j]) >= db(Math.max(...f.subarray(0, r))) - presenceDb,
+    ).length;
     return { hz, levelDb: db(mean(j)) - db(loudest), present: present / frames.length };
   });
 }

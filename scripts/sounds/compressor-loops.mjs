@@ -55,7 +55,12 @@ export function attackLoop(sampleRate) {
   for (let b = 0; b < beats; b++) {
     const from = b * beat + shift;
     addSquare(out, sampleRate, { hz: rootOfBeat(b), from, length: hold, envelope });
-    addSquare(out, sampleRate, { hz: rootOfBeat(b) * FIFTH, from, length: hold, envelope: (k) => 0.5 * envelope(k) });
+    addSquare(out, sampleRate, {
+      hz: rootOfBeat(b) * FIFTH,
+      from,
+      length: hold,
+      envelope: (k) => 0.5 * envelope(k),
+    });
   }
   return [out];
 }
@@ -80,8 +85,18 @@ export function releaseLoop(sampleRate) {
     // Each bar's pad chord overlaps the next by one edge: a crossfade, round the loop point too.
     const envelope = gate(bar + edge, edge);
     const from = b * beat;
-    addSquare(out, sampleRate, { hz: 2 * rootOfBeat(b), from, length: bar + edge, envelope: (k) => pad * envelope(k) });
-    addSquare(out, sampleRate, { hz: 2 * rootOfBeat(b) * FIFTH, from, length: bar + edge, envelope: (k) => 0.5 * pad * envelope(k) });
+    addSquare(out, sampleRate, {
+      hz: 2 * rootOfBeat(b),
+      from,
+      length: bar + edge,
+      envelope: (k) => pad * envelope(k),
+    });
+    addSquare(out, sampleRate, {
+      hz: 2 * rootOfBeat(b) * FIFTH,
+      from,
+      length: bar + edge,
+      envelope: (k) => 0.5 * pad * envelope(k),
+    });
   }
   const hold = Math.round(0.02 * sampleRate);
   const drop = 0.004 * sampleRate;
@@ -89,7 +104,12 @@ export function releaseLoop(sampleRate) {
   const tail = 10 ** (-5 / 20);
   const length = beat - edge;
   const edges = gate(length, Math.round(0.002 * sampleRate));
-  const envelope = (k) => edges(k) * (k < hold ? 1 : (1 - tail) * Math.exp(-(k - hold) / drop) + tail * Math.exp(-(k - hold) / decay));
-  for (let b = 0; b < beats; b++) addSquare(out, sampleRate, { hz: 4 * rootOfBeat(b), from: b * beat, length, envelope });
+  const envelope = (k) =>
+    edges(k) *
+    (k < hold
+      ? 1
+      : (1 - tail) * Math.exp(-(k - hold) / drop) + tail * Math.exp(-(k - hold) / decay));
+  for (let b = 0; b < beats; b++)
+    addSquare(out, sampleRate, { hz: 4 * rootOfBeat(b), from: b * beat, length, envelope });
   return [out];
 }

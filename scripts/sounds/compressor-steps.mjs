@@ -11,7 +11,8 @@ import { join } from 'node:path';
 
 const FIGURES = new URL('./compressor-steps.json', import.meta.url);
 const MAX_PEAK_OVER_LOUDNESS_DB = 22;
-const REFRESH = 'npx ng test --configuration browser --watch=false --include src/app/exercises/single-value/compressor-steps.browser.spec.ts';
+const REFRESH =
+  'npx ng test --configuration browser --watch=false --include src/app/exercises/single-value/compressor-steps.browser.spec.ts';
 
 /**
  * Checks, as [name, test] pairs for check-sounds.mjs: per unit, that the
@@ -24,7 +25,15 @@ export function compressorStepChecks(audioDir) {
   try {
     figures = JSON.parse(readFileSync(FIGURES, 'utf8'));
   } catch (err) {
-    return [['compressor step table', () => [false, `${FIGURES.pathname} unreadable (${err instanceof Error ? err.message : err}); write it with: ${REFRESH}`]]];
+    return [
+      [
+        'compressor step table',
+        () => [
+          false,
+          `${FIGURES.pathname} unreadable (${err instanceof Error ? err.message : err}); write it with: ${REFRESH}`,
+        ],
+      ],
+    ];
   }
   const windows = figures.windowsMs.map(([a, b]) => `${a}-${b}`);
   const least = figures.leastStepDb;
@@ -32,19 +41,38 @@ export function compressorStepChecks(audioDir) {
     const name = u.file.split('/').pop();
     const ms = (v) => `${v} ms`;
     return [
-      [`${u.unit} steps measured on ${name}`, () => {
-        const hash = createHash('sha256').update(readFileSync(join(audioDir, name))).digest('hex');
-        return [hash === u.sha256, hash === u.sha256
-          ? `${u.hits} hits, rendered at ${figures.sampleRate / 1000} kHz; level change per window after each hit (${windows.join(' / ')} ms), later value minus earlier`
-          : `the table is of another ${name}: rerun ${REFRESH}`];
-      }],
-      ...u.rows.map((row) => [`${u.unit} ${ms(row.from)} -> ${ms(row.to)}`, () => [row.bestDb >= least,
-        `${row.changesDb.map((d) => d.toFixed(2)).join(' / ')} dB, best ${row.bestDb.toFixed(2)} dB at ${windows[row.bestWindow]} ms (min ${least})`]]),
-      [`${u.unit} peaks leave the loudness room`, () => {
-        const over = u.truePeakDb - u.startLufs;
-        return [over <= MAX_PEAK_OVER_LOUDNESS_DB, `through the chain (output level ${u.outputLevelDb} dB): ${u.startLufs.toFixed(1)} LUFS at ${ms(u.startValue)}, `
-          + `${u.truePeakDb.toFixed(1)} dBTP at ${ms(u.truePeakValue)}, difference ${over.toFixed(1)} dB (max ${MAX_PEAK_OVER_LOUDNESS_DB})`];
-      }],
+      [
+        `${u.unit} steps measured on ${name}`,
+        () => {
+          const hash = createHash('sha256')
+            .update(readFileSync(join(audioDir, name)))
+            .digest('hex');
+          return [
+            hash === u.sha256,
+            hash === u.sha256
+              ? `${u.hits} hits, rendered at ${figures.sampleRate / 1000} kHz; level change per window after each hit (${windows.join(' / ')} ms), later value minus earlier`
+              : `the table is of another ${name}: rerun ${REFRESH}`,
+          ];
+        },
+      ],
+      ...u.rows.map((row) => [
+        `${u.unit} ${ms(row.from)} -> ${ms(row.to)}`,
+        () => [
+          row.bestDb >= least,
+          `${row.changesDb.map((d) => d.toFixed(2)).join(' / ')} dB, best ${row.bestDb.toFixed(2)} dB at ${windows[row.bestWindow]} ms (min ${least})`,
+        ],
+      ]),
+      [
+        `${u.unit} peaks leave the loudness room`,
+        () => {
+          const over = u.truePeakDb - u.startLufs;
+          return [
+            over <= MAX_PEAK_OVER_LOUDNESS_DB,
+            `through the chain (output level ${u.outputLevelDb} dB): ${u.startLufs.toFixed(1)} LUFS at ${ms(u.startValue)}, ` +
+              `${u.truePeakDb.toFixed(1)} dBTP at ${ms(u.truePeakValue)}, difference ${over.toFixed(1)} dB (max ${MAX_PEAK_OVER_LOUDNESS_DB})`,
+          ];
+        },
+      ],
     ];
   });
 }

@@ -34,7 +34,10 @@ export const internalNoiseDb = (f) => 1.456 * (f / 1000) ** -0.8;
  * k * sampleRate / size.
  */
 export function longTermSpectrum(chans, { size = 16384 } = {}) {
-  const window = Float64Array.from({ length: size }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size));
+  const window = Float64Array.from(
+    { length: size },
+    (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size),
+  );
   const windowPower = window.reduce((s, w) => s + w * w, 0);
   const power = new Float64Array(size / 2);
   const re = new Float64Array(size);
@@ -45,7 +48,8 @@ export function longTermSpectrum(chans, { size = 16384 } = {}) {
       for (let i = 0; i < size; i++) re[i] = ch[start + i] * window[i];
       im.fill(0);
       fft(re, im);
-      for (let k = 1; k < size / 2; k++) power[k] += (2 * (re[k] * re[k] + im[k] * im[k])) / (size * windowPower);
+      for (let k = 1; k < size / 2; k++)
+        power[k] += (2 * (re[k] * re[k] + im[k] * im[k])) / (size * windowPower);
       count++;
     }
   }
@@ -83,10 +87,14 @@ export function excitationDb(power, sampleRate, centres, { fullScaleSpl = FULL_S
   const size = power.length * 2;
   const df = sampleRate / size;
   const first = Math.ceil(20 / df);
-  const intensity = Float64Array.from(power, (p, k) => (k < first ? 0 : p * 10 ** ((fullScaleSpl + earWeightDb(k * df)) / 10)));
+  const intensity = Float64Array.from(power, (p, k) =>
+    k < first ? 0 : p * 10 ** ((fullScaleSpl + earWeightDb(k * df)) / 10),
+  );
   // Level per ERB around each component: the lower skirt widens as it rises.
   const prefix = new Float64Array(intensity.length + 1);
-  intensity.forEach((v, k) => { prefix[k + 1] = prefix[k] + v; });
+  intensity.forEach((v, k) => {
+    prefix[k + 1] = prefix[k] + v;
+  });
   const levelPerErb = Float64Array.from(intensity, (_, k) => {
     const half = erb(k * df) / 2 / df;
     const lo = Math.max(0, Math.floor(k - half));
@@ -112,13 +120,17 @@ export function excitationDb(power, sampleRate, centres, { fullScaleSpl = FULL_S
 /** Channel centres every `stepCams` from loHz to hiHz. */
 export function channelsBetween(loHz, hiHz, stepCams = 0.25) {
   const [lo, hi] = [erbNumber(loHz), erbNumber(hiHz)];
-  return Array.from({ length: Math.floor((hi - lo) / stepCams) + 1 }, (_, i) => fromErbNumber(lo + i * stepCams));
+  return Array.from({ length: Math.floor((hi - lo) / stepCams) + 1 }, (_, i) =>
+    fromErbNumber(lo + i * stepCams),
+  );
 }
 
 /** Channel centres every 0.1 Cam within `spanCams` of hz. */
 export function channelsAround(hz, spanCams = 1.5) {
   const centre = erbNumber(hz);
-  return Array.from({ length: Math.round(20 * spanCams) + 1 }, (_, i) => fromErbNumber(centre - spanCams + i / 10));
+  return Array.from({ length: Math.round(20 * spanCams) + 1 }, (_, i) =>
+    fromErbNumber(centre - spanCams + i / 10),
+  );
 }
 
 /**
@@ -129,7 +141,9 @@ export function channelsAround(hz, spanCams = 1.5) {
  */
 export function filterExcitationChange(power, sampleRate, { hz, gainDb = -10, q = 5 }, opts = {}) {
   const df = sampleRate / (power.length * 2);
-  const filtered = power.map((p, k) => p * peakingPowerResponse(k * df, { hz, gainDb, q }, sampleRate));
+  const filtered = power.map(
+    (p, k) => p * peakingPowerResponse(k * df, { hz, gainDb, q }, sampleRate),
+  );
   const centres = channelsAround(hz);
   const before = excitationDb(power, sampleRate, centres, opts);
   const after = excitationDb(filtered, sampleRate, centres, opts);

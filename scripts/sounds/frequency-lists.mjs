@@ -15,11 +15,17 @@ export function readFrequencyLists(source = readFileSync(SOURCE, 'utf8')) {
   if (!table) throw new Error('FREQUENCY_LISTS not found in frequency-bands.ts');
   const lists = {};
   for (const [, level, body] of table[1].matchAll(/(\d+)\s*:\s*\[([^\]]*)\]/g)) {
-    lists[level] = body.split(',').map((t) => t.trim()).filter(Boolean).map(Number);
+    lists[level] = body
+      .split(',')
+      .map((t) => t.trim())
+      .filter(Boolean)
+      .map(Number);
   }
   const all = Object.values(lists).flat();
   if (!all.length || all.some((hz) => !Number.isFinite(hz) || hz <= 0)) {
-    throw new Error('FREQUENCY_LISTS in frequency-bands.ts could not be read as lists of frequencies');
+    throw new Error(
+      'FREQUENCY_LISTS in frequency-bands.ts could not be read as lists of frequencies',
+    );
   }
   return lists;
 }

@@ -16,7 +16,11 @@ export function kWeightingFilters(sampleRate) {
     const vb = vh ** 0.4996667741545416;
     const a0 = 1 + k / q + k * k;
     return {
-      b: [(vh + (vb * k) / q + k * k) / a0, (2 * (k * k - vh)) / a0, (vh - (vb * k) / q + k * k) / a0],
+      b: [
+        (vh + (vb * k) / q + k * k) / a0,
+        (2 * (k * k - vh)) / a0,
+        (vh - (vb * k) / q + k * k) / a0,
+      ],
       a: [1, (2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0],
     };
   })();

@@ -14,7 +14,17 @@ import { click, pinkNoiseLoop } from './synth.mjs';
 import { attackLoop, releaseLoop } from './compressor-loops.mjs';
 import { SAMPLE_RATE, assertToolsInstalled } from './render.mjs';
 import { encodeWav } from './wav.mjs';
-import { asHeard, dbToGain, gainToDb, peak, removeDcLoop, rms, scale, sum, toMono } from './dsp.mjs';
+import {
+  asHeard,
+  dbToGain,
+  gainToDb,
+  peak,
+  removeDcLoop,
+  rms,
+  scale,
+  sum,
+  toMono,
+} from './dsp.mjs';
 import { integratedLoudness } from './loudness.mjs';
 import { makeRng } from './rng.mjs';
 import { LEVELS } from './levels.mjs';
@@ -42,18 +52,28 @@ async function save(relPath, sound) {
   const path = join(OUT, relPath);
   await writeFile(path, encodeWav(sound, SAMPLE_RATE));
   const seconds = sound[0].length / SAMPLE_RATE;
-  log(`${relPath}: ${sound.length === 1 ? 'mono' : 'stereo'} ${seconds.toFixed(3)} s, RMS ${fmtDb(rms(sound))}, peak ${fmtDb(peak(sound))}`);
+  log(
+    `${relPath}: ${sound.length === 1 ? 'mono' : 'stereo'} ${seconds.toFixed(3)} s, RMS ${fmtDb(rms(sound))}, peak ${fmtDb(peak(sound))}`,
+  );
 }
 
 /** Ids 1-9: one integrated loudness for all, set by the loop with the least headroom. */
 async function makeLoops() {
-  const loops = Object.fromEntries(await Promise.all(Object.entries(LOOPS).map(async ([name, song]) => {
-    const { mix } = await renderSong(song);
-    return [name, removeDcLoop(STEREO.has(name) ? mix : toMono(mix), SAMPLE_RATE)];
-  })));
+  const loops = Object.fromEntries(
+    await Promise.all(
+      Object.entries(LOOPS).map(async ([name, song]) => {
+        const { mix } = await renderSong(song);
+        return [name, removeDcLoop(STEREO.has(name) ? mix : toMono(mix), SAMPLE_RATE)];
+      }),
+    ),
+  );
   loops.noise = pinkNoiseLoop(NOISE_FRAMES, makeRng('noise'), SAMPLE_RATE);
-  const loudness = Object.fromEntries(Object.entries(loops).map(([name, s]) => [name, loudnessOf(s)]));
-  const headroom = Math.min(...Object.entries(loops).map(([name, s]) => loudness[name] + LEVELS.peakDb - gainToDb(peak(s))));
+  const loudness = Object.fromEntries(
+    Object.entries(loops).map(([name, s]) => [name, loudnessOf(s)]),
+  );
+  const headroom = Math.min(
+    ...Object.entries(loops).map(([name, s]) => loudness[name] + LEVELS.peakDb - gainToDb(peak(s))),
+  );
   const lufs = Math.min(LEVELS.loopLufs, headroom);
   log(`loops at ${lufs.toFixed(1)} LUFS`);
   for (const [name, sound] of Object.entries(loops)) {
@@ -65,9 +85,12 @@ async function makeLoops() {
 /** Ids 10-12: one gain for the three stems, so their balance is the song's and their sum stays below the ceiling. */
 async function makeStems() {
   const { tracks } = await renderSong(mixOne);
-  const stems = Object.fromEntries(Object.entries(tracks).map(([name, s]) => [name, removeDcLoop(toMono(s), SAMPLE_RATE)]));
+  const stems = Object.fromEntries(
+    Object.entries(tracks).map(([name, s]) => [name, removeDcLoop(toMono(s), SAMPLE_RATE)]),
+  );
   const gain = dbToGain(LEVELS.stemSumPeakDb) / peak(sum(Object.values(stems)));
-  for (const [name, sound] of Object.entries(stems)) await save(`mix_1_${name}.wav`, scale(sound, gain));
+  for (const [name, sound] of Object.entries(stems))
+    await save(`mix_1_${name}.wav`, scale(sound, gain));
 }
 
 /** Id 30. */
@@ -85,7 +108,10 @@ async function makeHappyMix(lufs) {
  * loudness.
  */
 async function makeCompressorLoops() {
-  for (const [name, make] of [['comp_attack', attackLoop], ['comp_release', releaseLoop]]) {
+  for (const [name, make] of [
+    ['comp_attack', attackLoop],
+    ['comp_release', releaseLoop],
+  ]) {
     const sound = removeDcLoop(make(SAMPLE_RATE), SAMPLE_RATE);
     const gain = dbToGain(LEVELS.compressorLoopPeakDb) / peak(sound);
     log(`${name}: ${(loudnessOf(sound) + gainToDb(gain)).toFixed(1)} LUFS`);
@@ -104,10 +130,15 @@ async function makePianoNotes() {
   const notes = await renderPianoNotes(PIANO_NOTES);
   const early = (s) => rms([s[0].subarray(0, SAMPLE_RATE)]);
   const gains = notes.map(({ sound }) => dbToGain(LEVELS.pianoRmsDb) / early(sound));
-  const limit = Math.min(...notes.map(({ sound }, i) => dbToGain(LEVELS.peakDb) / (peak(sound) * gains[i])), 1);
+  const limit = Math.min(
+    ...notes.map(({ sound }, i) => dbToGain(LEVELS.peakDb) / (peak(sound) * gains[i])),
+    1,
+  );
   await mkdir(join(OUT, 'piano_notes'), { recursive: true });
   for (const [i, { key, sound, detunedCents, tunedCents }] of notes.entries()) {
-    log(`piano note ${i} (key ${key}): soundfont ${detunedCents.toFixed(1)} cents off, tuned to ${tunedCents.toFixed(2)} cents`);
+    log(
+      `piano note ${i} (key ${key}): soundfont ${detunedCents.toFixed(1)} cents off, tuned to ${tunedCents.toFixed(2)} cents`,
+    );
     await save(`piano_notes/piano_${i}.wav`, scale(sound, gains[i] * limit));
   }
 }
@@ -116,5 +147,13 @@ assertToolsInstalled();
 await mkdir(OUT, { recursive: true });
 const started = Date.now();
 const lufs = await makeLoops();
-await Promise.all([makeStems(), makeHappyMix(lufs), makeCompressorLoops(), makeClick(), makePianoNotes()]);
-log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s; check with: node scripts/sounds/check-sounds.mjs`);
+await Promise.all([
+  makeStems(),
+  makeHappyMix(lufs),
+  makeCompressorLoops(),
+  makeClick(),
+  makePianoNotes(),
+]);
+log(
+  `done in ${((Date.now() - started) / 1000).toFixed(1)} s; check with: node scripts/sounds/check-sounds.mjs`,
+);

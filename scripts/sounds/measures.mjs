@@ -75,7 +75,10 @@ export function fft(re, im) {
 /** Averaged power spectrum (Welch: Hann windows, half overlap) of one channel. */
 export function powerSpectrum(x, size = 8192) {
   const power = new Float64Array(size / 2);
-  const window = Float64Array.from({ length: size }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size));
+  const window = Float64Array.from(
+    { length: size },
+    (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size),
+  );
   let count = 0;
   for (let start = 0; start + size <= x.length; start += size / 2) {
     const re = Float64Array.from({ length: size }, (_, i) => x[start + i] * window[i]);
@@ -96,7 +99,10 @@ export function spectrumSlope(x, sampleRate, loHz = 40, hiHz = 16000) {
   const power = powerSpectrum(x, size);
   const points = [];
   for (let f = loHz; f * 2 ** (1 / 3) <= hiHz; f *= 2 ** (1 / 3)) {
-    const [k0, k1] = [Math.ceil((f * size) / sampleRate), Math.floor((f * 2 ** (1 / 3) * size) / sampleRate)];
+    const [k0, k1] = [
+      Math.ceil((f * size) / sampleRate),
+      Math.floor((f * 2 ** (1 / 3) * size) / sampleRate),
+    ];
     if (k1 < k0) continue;
     let sum = 0;
     for (let k = k0; k <= k1; k++) sum += power[k];
@@ -157,7 +163,12 @@ export function correlation(a, b) {
  * opinion on a note's fundamental beside the time-domain detector.
  * @returns {number} cents from refHz
  */
-export function fundamentalCents(x, sampleRate, refHz, { fromSec = 0.3, toSec = 1.3, spanCents = 60 } = {}) {
+export function fundamentalCents(
+  x,
+  sampleRate,
+  refHz,
+  { fromSec = 0.3, toSec = 1.3, spanCents = 60 } = {},
+) {
   const from = Math.round(fromSec * sampleRate);
   const seg = x.subarray(from, Math.min(x.length, Math.round(toSec * sampleRate)));
   const n = seg.length;
@@ -197,7 +208,9 @@ export function noteTimbre(x, sampleRate, f0, { fromSec = 0.05, toSec = 0.55, pa
   const seg = x.subarray(Math.round(fromSec * sampleRate), Math.round(toSec * sampleRate));
   const re = new Float64Array(size);
   const im = new Float64Array(size);
-  seg.forEach((v, i) => { re[i] = v * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / seg.length)); });
+  seg.forEach((v, i) => {
+    re[i] = v * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / seg.length));
+  });
   fft(re, im);
   const df = sampleRate / size;
   const power = Float64Array.from({ length: size / 2 }, (_, k) => re[k] * re[k] + im[k] * im[k]);
@@ -224,7 +237,9 @@ export function noteTimbre(x, sampleRate, f0, { fromSec = 0.05, toSec = 0.55, pa
  * either note, and the centroid step in cents beyond the pitch step.
  */
 export function timbreStep(a, b, stepCents, { floorDb = -40 } = {}) {
-  const jumps = a.partialsDb.map((l, i) => (l >= floorDb || b.partialsDb[i] >= floorDb ? Math.abs(l - b.partialsDb[i]) : 0));
+  const jumps = a.partialsDb.map((l, i) =>
+    l >= floorDb || b.partialsDb[i] >= floorDb ? Math.abs(l - b.partialsDb[i]) : 0,
+  );
   return {
     partialJumpDb: Math.max(...jumps),
     centroidCents: 1200 * Math.log2(b.centroidHz / a.centroidHz) - stepCents,
@@ -233,7 +248,9 @@ export function timbreStep(a, b, stepCents, { floorDb = -40 } = {}) {
 
 /** The largest channel mean in dBFS (-Infinity when there is none). */
 export function dcDb(chans) {
-  return gainToDb(Math.max(...chans.map((ch) => Math.abs(ch.reduce((s, v) => s + v, 0) / ch.length))));
+  return gainToDb(
+    Math.max(...chans.map((ch) => Math.abs(ch.reduce((s, v) => s + v, 0) / ch.length))),
+  );
 }
 
 /** Power of (L - R) over power of (L + R), in dB: -Infinity for a mono image, 0 for uncorrelated sides. */

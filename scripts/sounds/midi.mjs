@@ -14,12 +14,20 @@ const ORDER = { off: 0, program: 1, cc: 2, bend: 3, on: 4, end: 5 };
 
 function eventBytes(e) {
   switch (e.type) {
-    case 'on': return [0x90 | e.ch, e.key, e.vel];
-    case 'off': return [0x80 | e.ch, e.key, 0];
-    case 'cc': return [0xb0 | e.ch, e.cc, e.value];
-    case 'program': return [0xc0 | e.ch, e.program];
-    case 'bend': { const v = e.value + 8192; return [0xe0 | e.ch, v & 0x7f, v >> 7]; }
-    default: throw new Error(`unknown MIDI event ${e.type}`);
+    case 'on':
+      return [0x90 | e.ch, e.key, e.vel];
+    case 'off':
+      return [0x80 | e.ch, e.key, 0];
+    case 'cc':
+      return [0xb0 | e.ch, e.cc, e.value];
+    case 'program':
+      return [0xc0 | e.ch, e.program];
+    case 'bend': {
+      const v = e.value + 8192;
+      return [0xe0 | e.ch, v & 0x7f, v >> 7];
+    }
+    default:
+      throw new Error(`unknown MIDI event ${e.type}`);
   }
 }
 
@@ -33,7 +41,15 @@ export function writeMidi({ tempoUs, events, endTick }) {
   const sorted = events
     .map((e, i) => ({ ...e, tick: Math.max(0, Math.round(e.tick)), i }))
     .sort((a, b) => a.tick - b.tick || ORDER[a.type] - ORDER[b.type] || a.i - b.i);
-  const track = [0x00, 0xff, 0x51, 0x03, (tempoUs >> 16) & 0xff, (tempoUs >> 8) & 0xff, tempoUs & 0xff];
+  const track = [
+    0x00,
+    0xff,
+    0x51,
+    0x03,
+    (tempoUs >> 16) & 0xff,
+    (tempoUs >> 8) & 0xff,
+    tempoUs & 0xff,
+  ];
   let now = 0;
   for (const e of sorted) {
     track.push(...varLen(e.tick - now), ...eventBytes(e));
@@ -45,9 +61,31 @@ export function writeMidi({ tempoUs, events, endTick }) {
   track.push(...varLen(last - now), 0xb0, 3, 0);
   track.push(0x00, 0xff, 0x2f, 0x00);
   const header = Buffer.from([
-    0x4d, 0x54, 0x68, 0x64, 0, 0, 0, 6, 0, 0, 0, 1, (PPQ >> 8) & 0xff, PPQ & 0xff,
+    0x4d,
+    0x54,
+    0x68,
+    0x64,
+    0,
+    0,
+    0,
+    6,
+    0,
+    0,
+    0,
+    1,
+    (PPQ >> 8) & 0xff,
+    PPQ & 0xff,
   ]);
   const len = track.length;
-  const trackHeader = Buffer.from([0x4d, 0x54, 0x72, 0x6b, len >>> 24, (len >> 16) & 0xff, (len >> 8) & 0xff, len & 0xff]);
+  const trackHeader = Buffer.from([
+    0x4d,
+    0x54,
+    0x72,
+    0x6b,
+    len >>> 24,
+    (len >> 16) & 0xff,
+    (len >> 8) & 0xff,
+    len & 0xff,
+  ]);
   return Buffer.concat([header, trackHeader, Buffer.from(track)]);
 }

@@ -73,9 +73,24 @@ export function drums(lanes, { kit, step = 0.25, swing = 0 }) {
 
 /** General MIDI drum keys used by the parts. */
 export const GM_KIT = {
-  kick: 36, rim: 37, snare: 38, clap: 39, floorTom: 41, hat: 42, lowTom: 45,
-  pedalHat: 44, openHat: 46, midTom: 47, highTom: 50, crash: 49, ride: 51,
-  bell: 53, tambourine: 54, cowbell: 56, cabasa: 69, shaker: 70,
+  kick: 36,
+  rim: 37,
+  snare: 38,
+  clap: 39,
+  floorTom: 41,
+  hat: 42,
+  lowTom: 45,
+  pedalHat: 44,
+  openHat: 46,
+  midTom: 47,
+  highTom: 50,
+  crash: 49,
+  ride: 51,
+  bell: 53,
+  tambourine: 54,
+  cowbell: 56,
+  cabasa: 69,
+  shaker: 70,
 };
 
 const STANDARD_TUNING = ['E2', 'A2', 'D3', 'G3', 'B3', 'E4'].map(key);
@@ -117,7 +132,12 @@ export function strum(bars, { shapes, beatsPerBar = 4, vel = 92, spreadMs = 11, 
   const spreadBeats = spreadMs / beatMs;
   const end = bars.length * beatsPerBar;
   // Onset of every struck string, centred on the hit's beat.
-  const struck = hits.map((hit) => new Map(hit.order.map((s, j) => [s, hit.beat + (j - (hit.order.length - 1) / 2) * spreadBeats])));
+  const struck = hits.map(
+    (hit) =>
+      new Map(
+        hit.order.map((s, j) => [s, hit.beat + (j - (hit.order.length - 1) / 2) * spreadBeats]),
+      ),
+  );
   const firstOnset = (h) => Math.min(...struck[h].values());
   const notes = [];
   hits.forEach((hit, h) => {
@@ -128,8 +148,14 @@ export function strum(bars, { shapes, beatsPerBar = 4, vel = 92, spreadMs = 11, 
       for (let k = 1; k <= hits.length; k++) {
         const n = (h + k) % hits.length;
         const wrap = h + k >= hits.length ? end : 0;
-        if (hits[n].chord !== hit.chord) { stop = firstOnset(n) + wrap; break; }
-        if (struck[n].has(s)) { stop = struck[n].get(s) + wrap; break; }
+        if (hits[n].chord !== hit.chord) {
+          stop = firstOnset(n) + wrap;
+          break;
+        }
+        if (struck[n].has(s)) {
+          stop = struck[n].get(s) + wrap;
+          break;
+        }
       }
       // Strings nearer the start of the stroke sound a little stronger.
       const v = hit.vel * (1.06 - 0.04 * j);

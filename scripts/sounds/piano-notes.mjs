@@ -19,16 +19,23 @@ const BEND_RANGE_SEMITONES = 24;
 const BEND_RANGE_CENTS = 100 * BEND_RANGE_SEMITONES;
 
 /** RPN 0 (pitch-bend sensitivity) to the bend range, then the null RPN so later data entry is ignored. */
-const bendRangeEvents = (ch) => [
-  [101, 0], [100, 0], [6, BEND_RANGE_SEMITONES], [38, 0], [101, 127], [100, 127],
-].map(([cc, value]) => ({ tick: 0, type: 'cc', ch, cc, value }));
+const bendRangeEvents = (ch) =>
+  [
+    [101, 0],
+    [100, 0],
+    [6, BEND_RANGE_SEMITONES],
+    [38, 0],
+    [101, 127],
+    [100, 127],
+  ].map(([cc, value]) => ({ tick: 0, type: 'cc', ch, cc, value }));
 
 export const noteHz = (midiKey) => 440 * 2 ** ((midiKey - 69) / 12);
 
 /** The root key of the plan, bent by `bendCents`. */
 async function renderNote({ program, vel, holdSec, lengthSec, rootKey }, bendCents) {
   const bend = Math.round((bendCents / BEND_RANGE_CENTS) * 8192);
-  if (bend < -8192 || bend > 8191) throw new Error(`a bend of ${bendCents.toFixed(0)} cents is beyond the bend range`);
+  if (bend < -8192 || bend > 8191)
+    throw new Error(`a bend of ${bendCents.toFixed(0)} cents is beyond the bend range`);
   const hold = Math.round(holdSec * PPQ);
   const events = [
     { tick: 0, type: 'program', ch: 0, program },
@@ -37,7 +44,9 @@ async function renderNote({ program, vel, holdSec, lengthSec, rootKey }, bendCen
     { tick: 0, type: 'on', ch: 0, key: rootKey, vel },
     { tick: hold, type: 'off', ch: 0, key: rootKey },
   ];
-  const [left, right] = await renderMidi(writeMidi({ tempoUs: TEMPO_US, events, endTick: (lengthSec + 1) * PPQ }));
+  const [left, right] = await renderMidi(
+    writeMidi({ tempoUs: TEMPO_US, events, endTick: (lengthSec + 1) * PPQ }),
+  );
   return toMono([left.subarray(RENDER_LATENCY), right.subarray(RENDER_LATENCY)])[0];
 }
 
@@ -58,15 +67,23 @@ function fromOnset(x, frames) {
 export async function renderPianoNotes(plan) {
   const frames = Math.round(plan.lengthSec * SAMPLE_RATE);
   const keys = Array.from({ length: plan.count }, (_, i) => plan.firstKey + i);
-  return Promise.all(keys.map(async (key) => {
-    const measure = (x) => (cents(detectPitch(x, SAMPLE_RATE), noteHz(key)) + fundamentalCents(x, SAMPLE_RATE, noteHz(key))) / 2;
-    const step = 100 * (key - plan.rootKey);
-    const raw = fromOnset(await renderNote(plan, step), frames);
-    const detunedCents = measure(raw);
-    const tuned = fromOnset(await renderNote(plan, step - detunedCents), frames);
-    const dry = [tuned];
-    const wet = reverbOnce(tuned.map((v) => v * 0.12), { room: 0.45, damp: 0.5 });
-    const sound = fadeOut(toMono(sum([[dry[0], dry[0]], wet])), Math.round(0.05 * SAMPLE_RATE));
-    return { key, sound, detunedCents, tunedCents: measure(sound[0]) };
-  }));
+  return Promise.all(
+    keys.map(async (key) => {
+      const measure = (x) =>
+        (cents(detectPitch(x, SAMPLE_RATE), noteHz(key)) +
+          fundamentalCents(x, SAMPLE_RATE, noteHz(key))) /
+        2;
+      const step = 100 * (key - plan.rootKey);
+      const raw = fromOnset(await renderNote(plan, step), frames);
+      const detunedCents = measure(raw);
+      const tuned = fromOnset(await renderNote(plan, step - detunedCents), frames);
+      const dry = [tuned];
+      const wet = reverbOnce(
+        tuned.map((v) => v * 0.12),
+        { room: 0.45, damp: 0.5 },
+      );
+      const sound = fadeOut(toMono(sum([[dry[0], dry[0]], wet])), Math.round(0.05 * SAMPLE_RATE));
+      return { key, sound, detunedCents, tunedCents: measure(sound[0]) };
+    }),
+  );
 }

@@ -8,7 +8,13 @@
  * @param {number} size frame length in samples
  * @returns {number|null} frequency in Hz, or null when unvoiced
  */
-export function yinFrame(x, start, size, sampleRate, { minHz = 60, maxHz = 1500, threshold = 0.12 } = {}) {
+export function yinFrame(
+  x,
+  start,
+  size,
+  sampleRate,
+  { minHz = 60, maxHz = 1500, threshold = 0.12 } = {},
+) {
   const maxLag = Math.ceil(sampleRate / minHz);
   const minLag = Math.floor(sampleRate / maxHz);
   if (start + size + maxLag + 1 > x.length) return null;
@@ -66,7 +72,11 @@ export function lowPassed(x, sampleRate, cutoffHz) {
  * pitch a piano tuner sets.
  * @returns {number|null}
  */
-export function detectPitch(x, sampleRate, { fromSec = 0.3, toSec = 1.0, frame = 2048, hop = 1024, lowPassHz = 1000 } = {}) {
+export function detectPitch(
+  x,
+  sampleRate,
+  { fromSec = 0.3, toSec = 1.0, frame = 2048, hop = 1024, lowPassHz = 1000 } = {},
+) {
   const y = lowPassHz ? lowPassed(x, sampleRate, lowPassHz) : x;
   const found = [];
   for (let s = Math.round(fromSec * sampleRate); s + frame <= toSec * sampleRate; s += hop) {

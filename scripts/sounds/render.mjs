@@ -64,17 +64,31 @@ async function renderNow(midi) {
     const rawPath = join(dir, 'out.raw');
     await writeFile(midPath, midi);
     await run('fluidsynth', [
-      '-n', '-i', '-q',
-      '-r', String(SAMPLE_RATE),
-      '-g', '0.5',
+      '-n',
+      '-i',
+      '-q',
+      '-r',
+      String(SAMPLE_RATE),
+      '-g',
+      '0.5',
       // Dry: FluidSynth's chorus and reverb are modulated, so two cycles of
       // a loop would differ; reverb is added in JS instead (reverb.mjs).
-      '-C', '0',
-      '-R', '0',
-      '-o', 'synth.cpu-cores=1',
-      '-T', 'raw', '-O', 'float', '-E', 'little',
-      '-F', rawPath,
-      SOUNDFONT, midPath,
+      '-C',
+      '0',
+      '-R',
+      '0',
+      '-o',
+      'synth.cpu-cores=1',
+      '-T',
+      'raw',
+      '-O',
+      'float',
+      '-E',
+      'little',
+      '-F',
+      rawPath,
+      SOUNDFONT,
+      midPath,
     ]);
     const raw = await readFile(rawPath);
     const all = new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4);

@@ -36,7 +36,9 @@ function allPass(size) {
 /** One channel of the reverb as a step function. */
 function reverbChannel({ room, damp, preDelayMs, sampleRate }, spread) {
   const ratio = sampleRate / 44100;
-  const combs = COMBS.map((n) => comb(Math.round((n + spread) * ratio), 0.7 + 0.28 * room, 0.4 * damp));
+  const combs = COMBS.map((n) =>
+    comb(Math.round((n + spread) * ratio), 0.7 + 0.28 * room, 0.4 * damp),
+  );
   const passes = ALLPASSES.map((n) => allPass(Math.round((n + spread) * ratio)));
   const pre = new Float32Array(Math.max(1, Math.round((preDelayMs / 1000) * sampleRate)));
   let p = 0;
@@ -71,7 +73,11 @@ export function reverbOnce(input, opts = {}) {
   const o = { ...DEFAULTS, ...opts };
   const l = reverbChannel(o, 0);
   const r = reverbChannel(o, STEREO_SPREAD);
-  return widen(input.map((v) => l(v)), input.map((v) => r(v)), o.width);
+  return widen(
+    input.map((v) => l(v)),
+    input.map((v) => r(v)),
+    o.width,
+  );
 }
 
 function widen(left, right, width) {

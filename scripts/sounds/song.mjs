@@ -20,7 +20,15 @@ export function loopFrames({ beatUs, beats }) {
   return (us / 1e6) * SAMPLE_RATE;
 }
 
-const DEFAULT_GROOVE = { pushMs: 0, keyPushMs: {}, swingMs: 0, accent: 0, phrase: [0, 0, 0, 0], jitterMs: 1.5, jitterVel: 2 };
+const DEFAULT_GROOVE = {
+  pushMs: 0,
+  keyPushMs: {},
+  swingMs: 0,
+  accent: 0,
+  phrase: [0, 0, 0, 0],
+  jitterMs: 1.5,
+  jitterVel: 2,
+};
 
 /** Metric weight of a sixteenth position in a 4/4 bar: the one strongest, off-beat sixteenths weakest. */
 function metricWeight(sixteenth) {
@@ -44,9 +52,19 @@ function perform(notes, groove, beatUs, rng, delayMs) {
   return notes.map((n) => {
     const sixteenth = Math.round(n.beat * 4);
     const bar = Math.floor(sixteenth / 16) % 4;
-    const ms = delayMs + g.pushMs + (g.keyPushMs[n.key] ?? 0) + (sixteenth % 2 ? g.swingMs : 0) + rng.gauss() * g.jitterMs;
-    const vel = n.vel + g.accent * metricWeight(sixteenth) + (g.phrase[bar] ?? 0) + rng.gauss() * g.jitterVel;
-    return { ...n, beat: n.beat + (ms * 1000) / beatUs, vel: Math.round(Math.min(127, Math.max(1, vel))) };
+    const ms =
+      delayMs +
+      g.pushMs +
+      (g.keyPushMs[n.key] ?? 0) +
+      (sixteenth % 2 ? g.swingMs : 0) +
+      rng.gauss() * g.jitterMs;
+    const vel =
+      n.vel + g.accent * metricWeight(sixteenth) + (g.phrase[bar] ?? 0) + rng.gauss() * g.jitterVel;
+    return {
+      ...n,
+      beat: n.beat + (ms * 1000) / beatUs,
+      vel: Math.round(Math.min(127, Math.max(1, vel))),
+    };
   });
 }
 
@@ -71,11 +89,18 @@ function trackEvents(track, notes, beats) {
   for (let c = 0; c <= CYCLES; c++) {
     for (const n of notes) {
       const on = Math.round((c * beats + n.beat) * PPQ);
-      if (on >= 0 && on < endTick) played.push({ on, off: on + Math.max(12, Math.round(n.len * PPQ)), key: n.key, vel: n.vel });
+      if (on >= 0 && on < endTick)
+        played.push({
+          on,
+          off: on + Math.max(12, Math.round(n.len * PPQ)),
+          key: n.key,
+          vel: n.vel,
+        });
     }
     for (const e of track.cc ?? []) {
       const tick = Math.round((c * beats + e.beat) * PPQ);
-      if (tick >= 0 && tick < endTick) events.push({ tick, type: 'cc', ch, cc: e.cc, value: e.value });
+      if (tick >= 0 && tick < endTick)
+        events.push({ tick, type: 'cc', ch, cc: e.cc, value: e.value });
     }
   }
   // A note-off also ends a newer note on the same key: end each note before its key sounds again.
@@ -111,13 +136,21 @@ export async function renderSong(song) {
   const rng = makeRng(song.seed ?? song.name);
   const rngs = song.tracks.map(() => makeRng(Math.floor(rng.next() * 2 ** 32)));
   const delayMs = Math.max(...song.tracks.map((t) => earliestMs(t.groove)));
-  const rendered = await Promise.all(song.tracks.map(async (track, i) => {
-    const dry = await renderTrackLoop(song, track, rngs[i], delayMs);
-    const send = track.send ?? 0;
-    const wet = send > 0 ? reverbLoop(toMono(dry)[0].map((v) => v * send), song.reverb) : null;
-    const out = scale(wet ? sum([dry, wet]) : dry, dbToGain(track.gainDb ?? 0));
-    return [track.name, out];
-  }));
+  const rendered = await Promise.all(
+    song.tracks.map(async (track, i) => {
+      const dry = await renderTrackLoop(song, track, rngs[i], delayMs);
+      const send = track.send ?? 0;
+      const wet =
+        send > 0
+          ? reverbLoop(
+              toMono(dry)[0].map((v) => v * send),
+              song.reverb,
+            )
+          : null;
+      const out = scale(wet ? sum([dry, wet]) : dry, dbToGain(track.gainDb ?? 0));
+      return [track.name, out];
+    }),
+  );
   const tracks = Object.fromEntries(rendered);
   return { frames: loopFrames(song), tracks, mix: sum(Object.values(tracks)) };
 }

@@ -10,7 +10,13 @@ import { filterCircular, highPass } from './dsp.mjs';
  */
 export function pinkNoiseLoop(frames, rng, sampleRate) {
   const white = Float32Array.from({ length: frames }, () => rng.gauss());
-  let b0 = 0, b1 = 0, b2 = 0, b3 = 0, b4 = 0, b5 = 0, b6 = 0;
+  let b0 = 0,
+    b1 = 0,
+    b2 = 0,
+    b3 = 0,
+    b4 = 0,
+    b5 = 0,
+    b6 = 0;
   const pink = filterCircular(white, (w) => {
     b0 = 0.99886 * b0 + w * 0.0555179;
     b1 = 0.99332 * b1 + w * 0.0750759;
@@ -36,8 +42,9 @@ export function click(rng, sampleRate, { lengthMs = 30 } = {}) {
   for (let i = 0; i < n; i++) {
     const t = i / sampleRate;
     const attack = Math.min(1, i / 8); // 0.2 ms rise avoids a DC step
-    const body = 0.7 * Math.sin(2 * Math.PI * 2100 * t) * Math.exp(-t / 0.004)
-      + 0.35 * Math.sin(2 * Math.PI * 5300 * t) * Math.exp(-t / 0.0018);
+    const body =
+      0.7 * Math.sin(2 * Math.PI * 2100 * t) * Math.exp(-t / 0.004) +
+      0.35 * Math.sin(2 * Math.PI * 5300 * t) * Math.exp(-t / 0.0018);
     const burst = 0.5 * rng.gauss() * Math.exp(-t / 0.0005);
     const tail = Math.min(1, (n - 1 - i) / (0.2 * n)); // linear fade over the last fifth
     out[i] = attack * tail * (body + burst);

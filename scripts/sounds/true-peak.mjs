@@ -10,7 +10,10 @@ const PHASES = Array.from({ length: FACTOR - 1 }, (_, p) => {
   const offset = (p + 1) / FACTOR;
   return Float64Array.from({ length: 2 * HALF_TAPS }, (_, j) => {
     const t = j - HALF_TAPS + 1 - offset;
-    return (Math.sin(Math.PI * t) / (Math.PI * t)) * (0.5 + 0.5 * Math.cos((Math.PI * t) / (HALF_TAPS + 1)));
+    return (
+      (Math.sin(Math.PI * t) / (Math.PI * t)) *
+      (0.5 + 0.5 * Math.cos((Math.PI * t) / (HALF_TAPS + 1)))
+    );
   });
 });
 
@@ -23,7 +26,8 @@ export function truePeak(chans) {
       peak = Math.max(peak, Math.abs(x[i]));
       for (const w of PHASES) {
         let sum = 0;
-        for (let j = 0, k = i - HALF_TAPS + 1; j < w.length; j++, k++) if (k >= 0 && k < n) sum += w[j] * x[k];
+        for (let j = 0, k = i - HALF_TAPS + 1; j < w.length; j++, k++)
+          if (k >= 0 && k < n) sum += w[j] * x[k];
         peak = Math.max(peak, Math.abs(sum));
       }
     }

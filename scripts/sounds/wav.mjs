@@ -42,16 +42,23 @@ export function encodeWav(channels, sampleRate) {
  * @returns {{sampleRate: number, channels: Float32Array[], frames: number}}
  */
 export function decodeWav(buf) {
-  const fail = (why) => { throw new Error(`not a canonical 16-bit PCM WAV: ${why}`); };
+  const fail = (why) => {
+    throw new Error(`not a canonical 16-bit PCM WAV: ${why}`);
+  };
   if (buf.length < HEADER_BYTES) fail('too short');
-  if (buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE') fail('no RIFF/WAVE');
+  if (buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE')
+    fail('no RIFF/WAVE');
   if (buf.readUInt32LE(4) !== buf.length - 8) fail('RIFF size does not match the file size');
-  if (buf.toString('ascii', 12, 16) !== 'fmt ' || buf.readUInt32LE(16) !== 16) fail('first chunk is not a 16-byte fmt');
+  if (buf.toString('ascii', 12, 16) !== 'fmt ' || buf.readUInt32LE(16) !== 16)
+    fail('first chunk is not a 16-byte fmt');
   if (buf.readUInt16LE(20) !== 1) fail('format tag is not PCM');
   const channelCount = buf.readUInt16LE(22);
   const sampleRate = buf.readUInt32LE(24);
   if (buf.readUInt16LE(34) !== 16) fail('not 16 bits per sample');
-  if (buf.readUInt16LE(32) !== channelCount * 2 || buf.readUInt32LE(28) !== sampleRate * channelCount * 2) {
+  if (
+    buf.readUInt16LE(32) !== channelCount * 2 ||
+    buf.readUInt32LE(28) !== sampleRate * channelCount * 2
+  ) {
     fail('inconsistent block align or byte rate');
   }
   if (buf.toString('ascii', 36, 40) !== 'data') fail('second chunk is not data');
