@@ -29,6 +29,19 @@ async function expectChartDrawn(page: Page): Promise<void> {
 const summary = (page: Page, id: string) => page.locator(`tv-tab-profile [data-testid="${id}"]`);
 
 test.describe('Profile tab', () => {
+  test('reloaded in place, the streaks read what is stored, every time', async ({ page }) => {
+    const batches = [8, 9, 10].map((day) => ({
+      created: `2026-06-${String(day).padStart(2, '0')}T06:00:00.000Z`,
+      unit_ids: [2, 1],
+    }));
+    await openProfile(page, { daily_batches: batches });
+    for (let reload = 0; reload < 4; reload++) {
+      await expect(summary(page, 'current-streak')).toHaveText('3');
+      await expect(summary(page, 'best-streak')).toHaveText('3');
+      await page.reload();
+    }
+  });
+
   test('shows the figures, the chart, the badge and one card per practised unit', async ({
     page,
   }) => {
