@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { AudioProvider } from '../app/audio/audio.provider';
 import { integratedLoudness, type Lufs } from '../app/audio/loudness';
-import { truePeakDb } from '../app/audio/true-peak';
+import { truePeakDb } from './true-peak';
 import { createOfflineRig, renderWithClock } from './offline-rig';
 import { seededRandom } from './seeded-random';
 

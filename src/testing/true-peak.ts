@@ -1,34 +1,51 @@
-// True peak by 4x oversampling (BS.1770-4, annex 2): the largest magnitude of the signal
-// interpolated at three points between every two frames, and at the frames themselves.
+import type { Decibels } from '../app/audio/audio-units';
+
+// True peak by 4x oversampling (as ITU-R BS.1770-4 Annex 2 asks): the three points between two
+// samples are interpolated with a windowed sinc, so a peak that falls between samples, as a
+// converter would draw it, is read instead of the highest sample.
 
 const FACTOR = 4;
-/** Taps on each side of the interpolated point; a Hann-windowed sinc. */
-const HALF_TAPS = 24;
+/** Taps on each side of the point: long enough to be flat to 0.1 dB up to 0.4 of the rate. */
+const HALF_TAPS = 16;
 
-const phases = Array.from({ length: FACTOR - 1 }, (_, p) => {
+/** Per interpolated phase (1/4, 2/4, 3/4), the weights of the samples -15 … +16 around it. */
+const PHASES: readonly Float64Array[] = Array.from({ length: FACTOR - 1 }, (_, p) => {
   const offset = (p + 1) / FACTOR;
-  return Array.from({ length: 2 * HALF_TAPS }, (_, j) => {
+  return Float64Array.from({ length: 2 * HALF_TAPS }, (_, j) => {
     const t = j - HALF_TAPS + 1 - offset;
-    const sinc = t === 0 ? 1 : Math.sin(Math.PI * t) / (Math.PI * t);
-    const window = 0.5 + 0.5 * Math.cos((Math.PI * t) / (HALF_TAPS + 1));
-    return sinc * window;
+    const sinc = Math.sin(Math.PI * t) / (Math.PI * t);
+    const hann = 0.5 + 0.5 * Math.cos((Math.PI * t) / (HALF_TAPS + 1));
+    return sinc * hann;
   });
 });
 
-/** True peak in dBTP of the channels; `loop` reads across the seam as the sound repeats. */
-export function truePeakDb(channels: readonly Float32Array[], loop = false): number {
+/**
+ * The largest magnitude of the samples and of the points between them, over every channel; with
+ * `loop` the points across the seam are read as the sound repeats, else silence lies around it.
+ */
+export function truePeak(channels: readonly Float32Array[], loop = false): number {
   let peak = 0;
   for (const x of channels) {
     const n = x.length;
-    const at = (i: number) => (loop ? x[((i % n) + n) % n] : i >= 0 && i < n ? x[i] : 0);
     for (let i = 0; i < n; i++) {
-      peak = Math.max(peak, Math.abs(x[i]));
-      for (const taps of phases) {
-        let v = 0;
-        for (let j = 0; j < taps.length; j++) v += taps[j] * at(i + j - HALF_TAPS + 1);
-        peak = Math.max(peak, Math.abs(v));
+      const v = Math.abs(x[i]);
+      if (v > peak) peak = v;
+      for (const weights of PHASES) {
+        let sum = 0;
+        const from = i - HALF_TAPS + 1;
+        for (let j = 0; j < weights.length; j++) {
+          const k = from + j;
+          if (k >= 0 && k < n) sum += weights[j] * x[k];
+          else if (loop) sum += weights[j] * x[((k % n) + n) % n];
+        }
+        const a = Math.abs(sum);
+        if (a > peak) peak = a;
       }
     }
   }
-  return 20 * Math.log10(peak);
+  return peak;
+}
+
+export function truePeakDb(channels: readonly Float32Array[], loop = false): Decibels {
+  return 20 * Math.log10(truePeak(channels, loop));
 }

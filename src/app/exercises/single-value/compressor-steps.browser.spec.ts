@@ -122,15 +122,6 @@ describe('compressor units: every step of the list is heard on the unit’s own 
     await commands.writeFile(FIGURES, `${text}\n`);
   });
 
-  it('the true-peak meter finds the peak between the frames', () => {
-    // A quarter-rate sine sampled 45° off its crests: every frame reads 0.707 of the peak.
-    const sine = Float32Array.from({ length: 4800 }, (_, k) =>
-      Math.sin((Math.PI / 2) * k + Math.PI / 4),
-    );
-    expect(truePeakDb([sine], true)).toBeCloseTo(0, 1);
-    expect(20 * Math.log10(Math.max(...sine.map(Math.abs)))).toBeCloseTo(-3.01, 1);
-  });
-
   it.each([
     ['attack', COMPATTACK, 4, OUTPUT_LEVELS.attackCompressor],
     ['release', COMP_RELEASE, 12, OUTPUT_LEVELS.releaseCompressor],

@@ -42,4 +42,13 @@ describe('true peak, 4x oversampled', () => {
     expect(truePeakDb([sine(1000, 0, 0.1), click])).toBeCloseTo(0, 2);
     expect(truePeakDb([new Float32Array(16)])).toBe(-Infinity);
   });
+
+  it('reads across the seam of a loop: a piece of two cycles repeats as the whole sine', () => {
+    // A quarter-rate sine sampled 45° off its crests, cut to whole cycles: every frame reads 0.707.
+    const sine = Float32Array.from({ length: 4800 }, (_, k) =>
+      Math.sin((Math.PI / 2) * k + Math.PI / 4),
+    );
+    expect(truePeakDb([sine], true)).toBeCloseTo(0, 1);
+    expect(truePeakDb([sine.subarray(0, 8)], true)).toBeCloseTo(0, 1);
+  });
 });
