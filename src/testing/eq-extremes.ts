@@ -2,34 +2,10 @@
 // loop's spectrum, refined by moving one band at a time while a plain computation of the filters
 // peaks higher; the highest of them are then worth rendering through the engine.
 
-function fft(re: Float64Array, im: Float64Array): void {
-  const n = re.length;
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j], re[i]];
-      [im[i], im[j]] = [im[j], im[i]];
-    }
-  }
-  for (let len = 2; len <= n; len <<= 1) {
-    const angle = (-2 * Math.PI) / len;
-    for (let i = 0; i < n; i += len)
-      for (let k = 0; k < len / 2; k++) {
-        const [wr, wi] = [Math.cos(angle * k), Math.sin(angle * k)];
-        const [a, b] = [i + k, i + k + len / 2];
-        const tr = re[b] * wr - im[b] * wi;
-        const ti = re[b] * wi + im[b] * wr;
-        re[b] = re[a] - tr;
-        im[b] = im[a] - ti;
-        re[a] += tr;
-        im[a] += ti;
-      }
-  }
-}
+import { createFft } from '../app/audio/fft';
 
 const FRAME = 4096;
+const fft = createFft(FRAME);
 const EQ_Q = 5;
 /** Four-band sets taken from the loop's spectrum as starting points of the search, per spectrum. */
 const EQ_STARTS = 4;
