@@ -78,6 +78,7 @@ const extraBenches = [
   './bench-tools.mjs',
   './bench-single-value.mjs',
   './bench-soak.mjs',
+  './bench-progress-file.mjs',
 ];
 
 // BENCH_ONLY=startup,soak runs just the benchmarks whose file names hold one of the words.
