@@ -2,7 +2,7 @@
 export interface ByteSource {
   readonly size: number;
   /** Up to `length` bytes from `offset`: fewer at the end of the file, none past it. */
-  read(offset: number, length: number): Promise<Uint8Array>;
+  read(offset: number, length: number): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 export function blobBytes(blob: Blob): ByteSource {
@@ -13,7 +13,7 @@ export function blobBytes(blob: Blob): ByteSource {
   };
 }
 
-export function arrayBytes(bytes: Uint8Array): ByteSource {
+export function arrayBytes(bytes: Uint8Array<ArrayBuffer>): ByteSource {
   return {
     size: bytes.length,
     read: (offset, length) => Promise.resolve(bytes.slice(offset, offset + Math.max(0, length))),

@@ -1,16 +1,25 @@
 import type { Seconds } from './audio-units';
 import { blobBytes } from './byte-source';
+import { PIECE_SECONDS, loudestRegion } from './loudest-region';
+import { mp3Pieces } from './mp3-pieces';
 import type { OwnTrackProblem } from './own-track';
 import { stereoChannels } from './stereo-fold';
+import type { TrackHeader } from './track-length';
 import { readWavLayout } from './wav-header';
-import { readsItself, readWavSamples } from './wav-samples';
+import { readsItself, readWavSamples, wavPieces } from './wav-samples';
 
-/** A user's track as one or two channels of samples, at the rate they were read at. */
+/**
+ * A user's track as one or two channels of samples, at the rate they were read at: the whole
+ * track, or for a long one the stretch around its loudest part. `duration` is the whole track's.
+ */
 export interface DecodedTrack {
   readonly channels: readonly Float32Array<ArrayBuffer>[];
   readonly sampleRate: number;
   readonly duration: Seconds;
 }
+
+/** A whole decode of a shorter track costs little; longer WAVs and MP3s are read in pieces. */
+export const PIECES_FROM_SECONDS: Seconds = 2 * 60;
 
 /**
  * A decode that fails on a file whose header promised this much valid audio most likely ran out
@@ -19,25 +28,35 @@ export interface DecodedTrack {
 export const LIKELY_MEMORY_SECONDS: Seconds = 5 * 60;
 
 /**
- * The samples of a user's file: a PCM or float WAV read a slice at a time, at its own rate;
- * anything else through the browser's decoder at `sampleRate`. `headerSeconds` is the length
- * the file's header gave, if it gave one.
+ * The samples of a user's file: a PCM or float WAV read by the app, a slice at a time; a long
+ * one, or a long MP3, in pieces of which only the loudest stretch is kept, at the file's own
+ * rate; anything else through the browser's decoder at `sampleRate`. `header` is what the
+ * file's header told, if it told anything.
  */
 export async function decodeOwnTrack(
   file: Blob,
   sampleRate: number,
-  headerSeconds: Seconds | undefined,
+  header: TrackHeader | undefined,
 ): Promise<DecodedTrack | OwnTrackProblem> {
+  const headerSeconds = header?.seconds;
+  const long = headerSeconds !== undefined && headerSeconds >= PIECES_FROM_SECONDS;
+  const source = blobBytes(file);
   try {
-    const source = blobBytes(file);
-    const layout = await readWavLayout(source);
+    const layout = header?.format === 'wav' ? await readWavLayout(source) : undefined;
     if (layout && readsItself(layout)) {
+      if (long) return await loudestRegion(wavPieces(source, layout, PIECE_SECONDS));
       const channels = await readWavSamples(source, layout);
       const length = channels[0]?.length ?? 0;
       return { channels, sampleRate: layout.sampleRate, duration: length / layout.sampleRate };
     }
   } catch (error) {
     return failure(error, headerSeconds);
+  }
+  if (header?.format === 'mp3' && long) {
+    // A piece the decoder refuses sends the file to a whole decode, which names the fault.
+    const pieces = await mp3Pieces(source, header.seconds).catch(() => undefined);
+    const region = pieces && (await loudestRegion(pieces).catch(() => undefined));
+    if (region) return region;
   }
   return decodeByBrowser(file, sampleRate, headerSeconds);
 }

@@ -2,7 +2,7 @@ import type { Seconds } from './audio-units';
 import { blobBytes } from './byte-source';
 import { decodeOwnTrack } from './own-track-decode';
 import { makeOwnTrackLoop, type OwnTrackLoop } from './own-track-loop';
-import { trackLength } from './track-length';
+import { readTrackHeader } from './track-length';
 
 export const OWN_TRACK_TEXTS = {
   unreadable: 'This file could not be read as audio.',
@@ -46,9 +46,9 @@ export interface OwnTrackRequest {
  */
 export async function prepareOwnTrack(file: Blob, sampleRate: number): Promise<OwnTrackLoop> {
   if (file.size > MAX_FILE_BYTES) throw new OwnTrackRefusal('tooLarge');
-  const length = await trackLength(blobBytes(file));
-  if (length !== undefined && length > MAX_SECONDS) throw new OwnTrackRefusal('tooLong');
-  const decoded = await decodeOwnTrack(file, sampleRate, length);
+  const header = await readTrackHeader(blobBytes(file));
+  if (header && header.seconds > MAX_SECONDS) throw new OwnTrackRefusal('tooLong');
+  const decoded = await decodeOwnTrack(file, sampleRate, header);
   if (typeof decoded === 'string') throw new OwnTrackRefusal(decoded);
   if (decoded.duration < MIN_SECONDS) throw new OwnTrackRefusal('tooShort');
   const loop = makeOwnTrackLoop(decoded.channels, decoded.sampleRate);

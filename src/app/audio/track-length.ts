@@ -7,34 +7,45 @@ const MP3_SEARCH_BYTES = 8192;
 /** The largest Ogg page is 65,307 bytes: the tail holds at least one whole page. */
 const OGG_TAIL_BYTES = 65536;
 
+export interface TrackHeader {
+  readonly format: 'wav' | 'flac' | 'mp3' | 'ogg';
+  readonly seconds: Seconds;
+}
+
 /**
- * The playing time of a WAV, FLAC, MP3 or Ogg (Vorbis, Opus) file as its header gives it, read
- * from a few slices of the file; undefined where the format does not say or the bytes are not
- * what they claim. Never throws.
+ * The format of a WAV, FLAC, MP3 or Ogg (Vorbis, Opus) file and its playing time as its header
+ * gives it, read from a few slices of the file; undefined where the format does not say or the
+ * bytes are not what they claim. Never throws.
  */
-export async function trackLength(source: ByteSource): Promise<Seconds | undefined> {
+export async function readTrackHeader(source: ByteSource): Promise<TrackHeader | undefined> {
   try {
-    const seconds = await lengthOf(source);
-    return seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
+    const header = await headerOf(source);
+    return header && Number.isFinite(header.seconds) && header.seconds > 0 ? header : undefined;
   } catch {
     return undefined;
   }
 }
 
-async function lengthOf(source: ByteSource): Promise<Seconds | undefined> {
+export async function trackLength(source: ByteSource): Promise<Seconds | undefined> {
+  return (await readTrackHeader(source))?.seconds;
+}
+
+async function headerOf(source: ByteSource): Promise<TrackHeader | undefined> {
   const head = await source.read(0, 10);
   const magic = asciiAt(head, 0, 4);
+  const as = (format: TrackHeader['format'], seconds: Seconds | undefined) =>
+    seconds === undefined ? undefined : { format, seconds };
   if (magic === 'RIFF') {
     const layout = await readWavLayout(source);
-    return layout && wavSeconds(layout);
+    return as('wav', layout && wavSeconds(layout));
   }
-  if (magic === 'OggS') return oggLength(source);
+  if (magic === 'OggS') return as('ogg', await oggLength(source));
   // An ID3v2 tag, of any size, can stand before the audio of an MP3 (and now and then of a FLAC).
   const start = asciiAt(head, 0, 3) === 'ID3' ? id3Size(head) : 0;
   if (start === undefined) return undefined;
   const at = await source.read(start, MP3_SEARCH_BYTES);
-  if (asciiAt(at, 0, 4) === 'fLaC') return flacLength(at);
-  return mp3Length(at, source.size - start);
+  if (asciiAt(at, 0, 4) === 'fLaC') return as('flac', flacLength(at));
+  return as('mp3', mp3Length(at, source.size - start));
 }
 
 function id3Size(head: Uint8Array): number | undefined {
@@ -57,7 +68,7 @@ function flacLength(bytes: Uint8Array): Seconds | undefined {
   return sampleRate > 0 && samples > 0 ? samples / sampleRate : undefined;
 }
 
-interface Mp3Frame {
+export interface Mp3Frame {
   readonly mpeg1: boolean;
   readonly mono: boolean;
   readonly sampleRate: number;
@@ -104,9 +115,15 @@ export function mp3Frame(bytes: Uint8Array, at: number): Mp3Frame | undefined {
   return { mpeg1, mono, sampleRate, bitrate, samplesPerFrame, bytes: frameBytes };
 }
 
-/** The first frame whose successor (where it is within reach) is a frame too: a chance 0xFF is no sync. */
-function firstFrame(bytes: Uint8Array): { at: number; frame: Mp3Frame } | undefined {
-  for (let at = 0; at + 4 <= bytes.length; at++) {
+/**
+ * The first frame from `from` whose successor (where it is within reach) is a frame too: a
+ * chance 0xFF is no sync.
+ */
+export function firstFrame(
+  bytes: Uint8Array,
+  from = 0,
+): { at: number; frame: Mp3Frame } | undefined {
+  for (let at = from; at + 4 <= bytes.length; at++) {
     const frame = mp3Frame(bytes, at);
     if (!frame) continue;
     const next = at + frame.bytes;
@@ -175,4 +192,15 @@ function lastGranule(tail: Uint8Array, serial: number): number | undefined {
     return high * 2 ** 32 + low;
   }
   return undefined;
+}
+
+/** Where the first MPEG audio frame of a file begins, past any ID3v2 tag. */
+export async function mp3AudioStart(
+  source: ByteSource,
+): Promise<{ at: number; frame: Mp3Frame } | undefined> {
+  const head = await source.read(0, 10);
+  const start = asciiAt(head, 0, 3) === 'ID3' ? id3Size(head) : 0;
+  if (start === undefined) return undefined;
+  const found = firstFrame(await source.read(start, MP3_SEARCH_BYTES));
+  return found && { at: start + found.at, frame: found.frame };
 }

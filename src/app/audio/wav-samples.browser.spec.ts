@@ -1,5 +1,8 @@
+import { encodeWav, signal } from '../../testing/audio-wav';
 import { encodeWavFormat, type WavFormat } from '../../testing/wav-formats';
 import { blobBytes } from './byte-source';
+import { CROSSFADE_SECONDS } from './own-track-loop';
+import { prepareOwnTrack } from './own-track';
 import { readWavLayout } from './wav-header';
 import { readWavSamples } from './wav-samples';
 
@@ -63,5 +66,28 @@ describe('readWavSamples', () => {
     const i = 1234;
     expect(left[i]).toBeCloseTo(six[0][i] + Math.SQRT1_2 * (six[2][i] + six[4][i]), 6);
     expect(right[i]).toBeCloseTo(six[1][i] + Math.SQRT1_2 * (six[2][i] + six[5][i]), 6);
+  });
+
+  it('reads a long WAV in pieces and loops its loudest 20 s, frame for frame, at its own rate', async () => {
+    // 2.5 minutes at 8 kHz, loud from 70 s to 90 s.
+    const rate = 8000;
+    const source = signal(
+      150,
+      rate,
+      (t) => (t >= 70 && t < 90 ? 0.3 : 0.01) * Math.sin(2 * Math.PI * 310 * t),
+    );
+    const loop = await prepareOwnTrack(new File([encodeWav(source, rate)], 'long.wav'), 48000);
+    expect(loop.sampleRate).toBe(rate);
+    const [samples] = loop.channels;
+    expect(samples.length).toBe(20 * rate);
+    const factor = 10 ** (loop.gain / 20);
+    const fade = Math.round(CROSSFADE_SECONDS * rate);
+    // The samples as written at 16 bits, and read back as the browser scales them.
+    const written = (v: number) => {
+      const int = Math.round(v * 32767);
+      return int < 0 ? int / 32768 : int / 32767;
+    };
+    for (const i of [fade, 5 * rate, 20 * rate - 1])
+      expect(samples[i]).toBeCloseTo(written(source[70 * rate + i]) * factor, 6);
   });
 });

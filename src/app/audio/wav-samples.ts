@@ -1,4 +1,5 @@
 import type { ByteSource } from './byte-source';
+import type { PieceReader } from './loudest-region';
 import { stereoWeights } from './stereo-fold';
 import type { WavLayout } from './wav-header';
 
@@ -81,4 +82,27 @@ export async function readWavSamples(
   }
   // A file that shrank while it was read keeps what it gave.
   return frame === frames ? outputs : outputs.map((samples) => samples.slice(0, frame));
+}
+
+/** A PCM or float WAV as pieces of about `pieceSeconds`, each read on its own. */
+export function wavPieces(
+  source: ByteSource,
+  layout: WavLayout,
+  pieceSeconds: number,
+): PieceReader {
+  const pieceBytes = Math.round(pieceSeconds * layout.sampleRate) * layout.blockAlign;
+  const count = Math.max(1, Math.ceil(layout.dataBytes / pieceBytes));
+  return {
+    count,
+    sampleRate: layout.sampleRate,
+    read: (first, last) => {
+      const from = first * pieceBytes;
+      const to = Math.min(layout.dataBytes, (last + 1) * pieceBytes);
+      return readWavSamples(source, {
+        ...layout,
+        dataOffset: layout.dataOffset + from,
+        dataBytes: to - from,
+      });
+    },
+  };
 }
