@@ -2,7 +2,8 @@
 // for comparison, by the browser's whole-file decode the app used before, beside the 600 MB target;
 // and the longest stall of the page's main thread meanwhile. Needs `sox` and `lame` from Debian;
 // the files (tone and noise, made here) are generated once into the system's temp folder.
-// Runs alone: `node scripts/bench-own-track.mjs` (BENCH_PORT serves a build already there).
+// Runs alone: `node scripts/bench-own-track.mjs` (BENCH_PORT serves a build already there,
+// BENCH_FILES=mp3,wav picks files by name).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,14 +32,22 @@ const FILES = [
       sox(['-n', '-r', '48000', '-c', '2', '-b', '8', '-e', 'unsigned', out, ...synthFor(895)]),
   },
   {
+    name: 'flac-15min-44k-stereo.flac',
+    make: (out) => sox(['-n', '-r', '44100', '-c', '2', '-b', '16', out, ...synthFor(895, '0.3')]),
+  },
+  {
+    name: 'ogg-15min-44k-stereo.ogg',
+    make: (out) => sox(['-n', '-r', '44100', '-c', '2', out, ...synthFor(895)]),
+  },
+  {
     name: 'mp3-40min-48k-stereo-64k.mp3',
     make: (out) => mp3(out, 2400, 64),
   },
 ];
 
-function synthFor(seconds) {
+function synthFor(seconds, volume = '0.5') {
   const [first, ...rest] = SYNTH;
-  return [first, String(seconds), ...rest];
+  return [first, String(seconds), ...rest.slice(0, -1), volume];
 }
 
 function sox(args, options = {}) {
@@ -73,9 +82,12 @@ function mp3WithLoudStretch(out, before, loud, after, kbps) {
   for (const path of parts) rmSync(path);
 }
 
+/** BENCH_FILES=flac,ogg measures only the files whose names hold one of the words. */
 function ensureFiles() {
   mkdirSync(FOLDER, { recursive: true });
-  return FILES.map(({ name, make }) => {
+  const words = process.env.BENCH_FILES?.split(',') ?? [''];
+  const chosen = FILES.filter(({ name }) => words.some((word) => name.includes(word)));
+  return chosen.map(({ name, make }) => {
     const path = join(FOLDER, name);
     if (!existsSync(path)) make(path);
     return { name, path, mb: statSync(path).size / 1e6 };

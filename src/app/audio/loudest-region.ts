@@ -46,7 +46,8 @@ export async function loudestRegion(reader: PieceReader): Promise<TrackRegion> {
   const span = Math.round((EXCERPT_SECONDS + CROSSFADE_SECONDS) / HOP_SECONDS);
   const best = starts[loudestRun(energies, span)] ?? 0;
   const margin = Math.round(MARGIN_SECONDS * sampleRate);
-  const from = Math.max(0, best - margin);
+  // On the track's own 100 ms grid, so the loop starts where a whole decode would start it.
+  const from = Math.max(0, Math.floor((best - margin) / hop) * hop);
   const to = Math.min(
     total,
     best + Math.round((EXCERPT_SECONDS + CROSSFADE_SECONDS) * sampleRate) + margin,

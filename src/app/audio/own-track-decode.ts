@@ -1,6 +1,7 @@
 import type { Seconds } from './audio-units';
 import { blobBytes } from './byte-source';
 import { PIECE_SECONDS, loudestRegion } from './loudest-region';
+import { flacPieces } from './flac-pieces';
 import { mp3Pieces } from './mp3-pieces';
 import type { OwnTrackProblem } from './own-track';
 import { stereoChannels } from './stereo-fold';
@@ -18,7 +19,12 @@ export interface DecodedTrack {
   readonly duration: Seconds;
 }
 
-/** A whole decode of a shorter track costs little; longer WAVs and MP3s are read in pieces. */
+const PIECES: Partial<Record<TrackHeader['format'], typeof mp3Pieces>> = {
+  mp3: mp3Pieces,
+  flac: flacPieces,
+};
+
+/** A whole decode of a shorter track costs little; longer WAV, MP3 and FLAC files are read in pieces. */
 export const PIECES_FROM_SECONDS: Seconds = 2 * 60;
 
 /**
@@ -29,8 +35,8 @@ export const LIKELY_MEMORY_SECONDS: Seconds = 5 * 60;
 
 /**
  * The samples of a user's file: a PCM or float WAV read by the app, a slice at a time; a long
- * one, or a long MP3, in pieces of which only the loudest stretch is kept, at the file's own
- * rate; anything else through the browser's decoder at `sampleRate`. `header` is what the
+ * one, or a long MP3 or FLAC, in pieces of which only the loudest stretch is kept, at the file's
+ * own rate; anything else through the browser's decoder at `sampleRate`. `header` is what the
  * file's header told, if it told anything.
  */
 export async function decodeOwnTrack(
@@ -52,9 +58,10 @@ export async function decodeOwnTrack(
   } catch (error) {
     return failure(error, headerSeconds);
   }
-  if (header?.format === 'mp3' && long) {
+  const cut = header && PIECES[header.format];
+  if (cut && long) {
     // A piece the decoder refuses sends the file to a whole decode, which names the fault.
-    const pieces = await mp3Pieces(source, header.seconds).catch(() => undefined);
+    const pieces = await cut(source, headerSeconds).catch(() => undefined);
     const region = pieces && (await loudestRegion(pieces).catch(() => undefined));
     if (region) return region;
   }
