@@ -3,6 +3,7 @@ import { blobBytes } from './byte-source';
 import { PIECE_SECONDS, loudestRegion } from './loudest-region';
 import { flacPieces } from './flac-pieces';
 import { mp3Pieces } from './mp3-pieces';
+import { oggPieces } from './ogg-pieces';
 import type { OwnTrackProblem } from './own-track';
 import { stereoChannels } from './stereo-fold';
 import type { TrackHeader } from './track-length';
@@ -22,9 +23,10 @@ export interface DecodedTrack {
 const PIECES: Partial<Record<TrackHeader['format'], typeof mp3Pieces>> = {
   mp3: mp3Pieces,
   flac: flacPieces,
+  ogg: oggPieces,
 };
 
-/** A whole decode of a shorter track costs little; longer WAV, MP3 and FLAC files are read in pieces. */
+/** A whole decode of a shorter track costs little; longer WAV, MP3, FLAC and Ogg files are read in pieces. */
 export const PIECES_FROM_SECONDS: Seconds = 2 * 60;
 
 /**
@@ -35,7 +37,7 @@ export const LIKELY_MEMORY_SECONDS: Seconds = 5 * 60;
 
 /**
  * The samples of a user's file: a PCM or float WAV read by the app, a slice at a time; a long
- * one, or a long MP3 or FLAC, in pieces of which only the loudest stretch is kept, at the file's
+ * one, or a long MP3, FLAC or Ogg, in pieces of which only the loudest stretch is kept, at the file's
  * own rate; anything else through the browser's decoder at `sampleRate`. `header` is what the
  * file's header told, if it told anything.
  */
