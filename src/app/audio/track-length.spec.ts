@@ -158,6 +158,44 @@ function ogg(id: number[], lastGranule: number, gapBytes = 100_000): ByteSource 
   return sized(bytes);
 }
 
+const u32 = u32be;
+const box = (type: string, body: number[]) => [...u32(8 + body.length), ...ascii(type), ...body];
+/** An M4A: ftyp, then the media data, then the movie box whose header tells the length. */
+function mp4(mvhd: number[], mediaBytes: number, largeMedia = false): ByteSource {
+  const ftyp = box('ftyp', [...ascii('M4A '), ...u32(0)]);
+  const mdatHead = largeMedia
+    ? [...u32(1), ...ascii('mdat'), ...u32(0), ...u32(16 + mediaBytes)]
+    : [...u32(8 + mediaBytes), ...ascii('mdat')];
+  const moov = box('moov', [...box('udta', zeros(4)), ...box('mvhd', mvhd)]);
+  const head = [...ftyp, ...mdatHead];
+  const size = head.length + mediaBytes + moov.length;
+  const bytes = new Uint8Array(size);
+  bytes.set(head);
+  bytes.set(moov, head.length + mediaBytes);
+  return arrayBytes(bytes);
+}
+const mvhd0 = (timescale: number, duration: number) => [
+  0,
+  0,
+  0,
+  0,
+  ...zeros(8),
+  ...u32(timescale),
+  ...u32(duration),
+  ...zeros(80),
+];
+const mvhd1 = (timescale: number, duration: number) => [
+  1,
+  0,
+  0,
+  0,
+  ...zeros(16),
+  ...u32(timescale),
+  ...u32(Math.floor(duration / 2 ** 32)),
+  ...u32(duration >>> 0),
+  ...zeros(80),
+];
+
 const SECONDS_40_MIN = 40 * 60;
 
 describe('trackLength', () => {
@@ -204,6 +242,12 @@ describe('trackLength', () => {
     ],
     ['Ogg Vorbis', ogg(vorbisId(44100), 44100 * 200), 200],
     ['Ogg Opus: 48 kHz less the pre-skip', ogg(opusHead(312), 48000 * 90 + 312), 90],
+    ['M4A whose movie box follows its media', mp4(mvhd0(44100, 44100 * 2400), 300_000), 2400],
+    [
+      'M4A of a 64-bit header and media box',
+      mp4(mvhd1(48000, 48000 * 95 * 60), 1000, true),
+      95 * 60,
+    ],
   ])('reads %s', async (_, source, seconds) => {
     expect(await trackLength(source)).toBeCloseTo(seconds, 6);
   });
@@ -229,6 +273,8 @@ describe('trackLength', () => {
     ['a lone frame sync with a reserved version', sized([0xff, 0xe8, 0x90, 0x44, ...zeros(1000)])],
     ['an Ogg stream of neither Vorbis nor Opus', ogg(ascii('Speex   '), 1000)],
     ['an Ogg file cut after its first page', sized(oggPage(0, 7, vorbisId(44100), 2))],
+    ['an M4A with no movie box', sized(box('ftyp', ascii('M4A \0\0\0\0')), 5000)],
+    ['an M4A whose movie header has a zero time scale', mp4(mvhd0(0, 1000), 100)],
   ])('gives undefined for %s, without a throw', async (_, source) => {
     expect(await trackLength(source)).toBeUndefined();
   });

@@ -8,12 +8,12 @@ const MP3_SEARCH_BYTES = 8192;
 const OGG_TAIL_BYTES = 65536;
 
 export interface TrackHeader {
-  readonly format: 'wav' | 'flac' | 'mp3' | 'ogg';
+  readonly format: 'wav' | 'flac' | 'mp3' | 'ogg' | 'mp4';
   readonly seconds: Seconds;
 }
 
 /**
- * The format of a WAV, FLAC, MP3 or Ogg (Vorbis, Opus) file and its playing time as its header
+ * The format of a WAV, FLAC, MP3, Ogg (Vorbis, Opus) or MP4 (M4A) file and its playing time as its header
  * gives it, read from a few slices of the file; undefined where the format does not say or the
  * bytes are not what they claim. Never throws.
  */
@@ -40,6 +40,7 @@ async function headerOf(source: ByteSource): Promise<TrackHeader | undefined> {
     return as('wav', layout && wavSeconds(layout));
   }
   if (magic === 'OggS') return as('ogg', await oggLength(source));
+  if (asciiAt(head, 4, 4) === 'ftyp') return as('mp4', await mp4Length(source));
   // An ID3v2 tag, of any size, can stand before the audio of an MP3 (and now and then of a FLAC).
   const start = asciiAt(head, 0, 3) === 'ID3' ? id3Size(head) : 0;
   if (start === undefined) return undefined;
@@ -149,6 +150,49 @@ function mp3Length(bytes: Uint8Array, audioBytes: number): Seconds | undefined {
     return (view.getUint32(vbri + 14) * frame.samplesPerFrame) / frame.sampleRate;
   // No frame count: a constant bitrate tells the length from the bytes.
   return ((audioBytes - at) * 8) / (frame.bitrate * 1000);
+}
+
+/** Boxes looked at before giving up: a file has a handful at its top level. */
+const MAX_BOXES = 64;
+
+/** The movie header's duration; the movie box may come after the media data, at the end. */
+async function mp4Length(source: ByteSource): Promise<Seconds | undefined> {
+  const moov = await findBox(source, 0, source.size, 'moov');
+  const mvhd = moov && (await findBox(source, moov.body, moov.end, 'mvhd'));
+  if (!mvhd) return undefined;
+  const bytes = await source.read(mvhd.body, 32);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
+  // Version 1 has 64-bit times and duration.
+  const long = bytes[0] === 1;
+  if (bytes.length < (long ? 32 : 20)) return undefined;
+  const timescale = view.getUint32(long ? 20 : 12);
+  const duration = long ? view.getUint32(24) * 2 ** 32 + view.getUint32(28) : view.getUint32(16);
+  return timescale > 0 ? duration / timescale : undefined;
+}
+
+async function findBox(
+  source: ByteSource,
+  from: number,
+  to: number,
+  type: string,
+): Promise<{ body: number; end: number } | undefined> {
+  let at = from;
+  for (let n = 0; n < MAX_BOXES && at + 8 <= to; n++) {
+    const head = await source.read(at, 16);
+    if (head.length < 8) return undefined;
+    const view = new DataView(head.buffer, head.byteOffset, head.length);
+    let size = view.getUint32(0);
+    let body = at + 8;
+    if (size === 1) {
+      if (head.length < 16) return undefined;
+      size = view.getUint32(8) * 2 ** 32 + view.getUint32(12);
+      body = at + 16;
+    } else if (size === 0) size = to - at;
+    if (size < body - at) return undefined;
+    if (asciiAt(head, 4, 4) === type) return { body, end: Math.min(to, at + size) };
+    at += size;
+  }
+  return undefined;
 }
 
 async function oggLength(source: ByteSource): Promise<Seconds | undefined> {
