@@ -17,66 +17,60 @@ import { DIST, serve } from './serve.mjs';
 const TARGET_MB = 600;
 const FOLDER = join(tmpdir(), 'tarvox-bench-own-track');
 
-/** Two channels of pink noise under a swelling tone: content no encoder can shrink to nothing. */
-const SYNTH = ['synth', 'pinknoise', 'sine', '220', 'tremolo', '2', '60', 'vol', '0.5'];
+/**
+ * Every 15-minute file is quiet pink noise with one loud stretch of a 1 kHz tone at 10:00, so the
+ * loop must come from there: its zero crossings show it (2000 a second).
+ */
+const LOUD = { before: 600, seconds: 20, after: 275 };
 
 const FILES = [
   {
-    // Quiet noise with one loud stretch of a 1 kHz tone at 10:00: the loop must come from there.
-    name: 'mp3-15min-48k-stereo-192k-loud-at-10min.mp3',
-    make: (out) => mp3WithLoudStretch(out, 600, 20, 275, 192),
+    name: 'mp3-15min-48k-stereo-192k.mp3',
+    make: (out) => toMp3(out, withLoudStretch(48000), 192),
   },
   {
     name: 'wav-15min-48k-stereo-8bit.wav',
-    make: (out) =>
-      sox(['-n', '-r', '48000', '-c', '2', '-b', '8', '-e', 'unsigned', out, ...synthFor(895)]),
+    make: (out) => concat(withLoudStretch(48000), ['-b', '8', '-e', 'unsigned', out]),
   },
   {
     name: 'flac-15min-44k-stereo.flac',
-    make: (out) => sox(['-n', '-r', '44100', '-c', '2', '-b', '16', out, ...synthFor(895, '0.3')]),
+    make: (out) => concat(withLoudStretch(44100), [out]),
   },
   {
-    name: 'ogg-15min-44k-stereo.ogg',
-    make: (out) => sox(['-n', '-r', '44100', '-c', '2', out, ...synthFor(895)]),
+    name: 'ogg-15min-44k-stereo-vorbis.ogg',
+    make: (out) => concat(withLoudStretch(44100), [out]),
   },
   {
+    // Refused by its length: this one never opens.
     name: 'mp3-40min-48k-stereo-64k.mp3',
-    make: (out) => mp3(out, 2400, 64),
+    make: (out) => toMp3(out, [part('long.wav', 48000, ['synth', '2400', 'pinknoise'])], 64),
   },
 ];
-
-function synthFor(seconds, volume = '0.5') {
-  const [first, ...rest] = SYNTH;
-  return [first, String(seconds), ...rest.slice(0, -1), volume];
-}
 
 function sox(args, options = {}) {
   return execFileSync('sox', args, { stdio: ['ignore', 'pipe', 'inherit'], ...options });
 }
 
-function mp3(out, seconds, kbps) {
-  const pcm = sox(
-    ['-n', '-r', '48000', '-c', '2', '-b', '16', '-t', 'wav', '-', ...synthFor(seconds)],
-    {
-      maxBuffer: 1 << 30,
-    },
-  );
-  execFileSync('lame', ['--quiet', '-b', String(kbps), '-', out], { input: pcm });
+function part(name, rate, synth, volume = '0.05') {
+  const path = join(FOLDER, name);
+  sox(['-n', '-r', String(rate), '-c', '2', '-b', '16', path, ...synth, 'vol', volume]);
+  return path;
 }
 
-function mp3WithLoudStretch(out, before, loud, after, kbps) {
-  const part = (name, args) => {
-    const path = join(FOLDER, name);
-    sox(['-n', '-r', '48000', '-c', '2', '-b', '16', path, ...args]);
-    return path;
-  };
-  const quiet = (name, seconds) =>
-    part(name, ['synth', String(seconds), 'pinknoise', 'vol', '0.05']);
-  const parts = [
-    quiet('part-before.wav', before),
-    part('part-loud.wav', ['synth', String(loud), 'sine', '1000', 'vol', '0.5']),
-    quiet('part-after.wav', after),
+function withLoudStretch(rate) {
+  return [
+    part('part-before.wav', rate, ['synth', String(LOUD.before), 'pinknoise']),
+    part('part-loud.wav', rate, ['synth', String(LOUD.seconds), 'sine', '1000'], '0.5'),
+    part('part-after.wav', rate, ['synth', String(LOUD.after), 'pinknoise']),
   ];
+}
+
+function concat(parts, output) {
+  sox([...parts, ...output]);
+  for (const path of parts) rmSync(path);
+}
+
+function toMp3(out, parts, kbps) {
   const pcm = sox([...parts, '-t', 'wav', '-'], { maxBuffer: 1 << 30 });
   execFileSync('lame', ['--quiet', '-b', String(kbps), '-', out], { input: pcm });
   for (const path of parts) rmSync(path);
