@@ -2,6 +2,7 @@ import type { Seconds } from './audio-units';
 import { asciiAt, type ByteSource } from './byte-source';
 import { PIECE_SECONDS, type PieceReader } from './loudest-region';
 import { stereoChannels } from './stereo-fold';
+import { id3Size } from './track-length';
 
 const STREAMINFO_BYTES = 34;
 /** Enough to find the next frame past a cut: a FLAC frame is rarely longer than this. */
@@ -57,7 +58,8 @@ async function flacLayout(
   source: ByteSource,
 ): Promise<{ header: Uint8Array; audioAt: number; sampleRate: number } | undefined> {
   const head = await source.read(0, 10);
-  let at = asciiAt(head, 0, 3) === 'ID3' ? id3End(head) : 0;
+  let at = asciiAt(head, 0, 3) === 'ID3' ? id3Size(head) : 0;
+  if (at === undefined) return undefined;
   if (asciiAt(await source.read(at, 4), 0, 4) !== 'fLaC') return undefined;
   at += 4;
   let info: Uint8Array | undefined;
@@ -80,11 +82,6 @@ async function flacLayout(
   whole.set(header);
   whole.set(streamInfo, header.length);
   return { header: whole, audioAt: at, sampleRate };
-}
-
-function id3End(head: Uint8Array): number {
-  const size = [...head.subarray(6, 10)].reduce((total, b) => total * 128 + (b & 0x7f), 0);
-  return 10 + size + (head[5] & 0x10 ? 10 : 0);
 }
 
 /** What every frame of one stream shares: its blocking strategy, rate code and channel layout. */

@@ -26,7 +26,7 @@ const PIECES: Partial<Record<TrackHeader['format'], typeof mp3Pieces>> = {
   ogg: oggPieces,
 };
 
-/** A whole decode of a shorter track costs little; longer WAV, MP3, FLAC and Ogg files are read in pieces. */
+/** A whole decode of a shorter track costs little; longer ones are read in pieces where they can be. */
 export const PIECES_FROM_SECONDS: Seconds = 2 * 60;
 
 /**
@@ -37,9 +37,9 @@ export const LIKELY_MEMORY_SECONDS: Seconds = 5 * 60;
 
 /**
  * The samples of a user's file: a PCM or float WAV read by the app, a slice at a time; a long
- * one, or a long MP3, FLAC or Ogg, in pieces of which only the loudest stretch is kept, at the file's
- * own rate; anything else through the browser's decoder at `sampleRate`. `header` is what the
- * file's header told, if it told anything.
+ * one, or a long MP3, FLAC or Ogg, in pieces of which only the loudest stretch is kept, at the
+ * file's own rate; anything else through the browser's decoder at `sampleRate`. `header` is what
+ * the file's header told, if it told anything.
  */
 export async function decodeOwnTrack(
   file: Blob,

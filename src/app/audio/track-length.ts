@@ -49,7 +49,8 @@ async function headerOf(source: ByteSource): Promise<TrackHeader | undefined> {
   return as('mp3', mp3Length(at, source.size - start));
 }
 
-function id3Size(head: Uint8Array): number | undefined {
+/** The bytes an ID3v2 tag takes, from its 10-byte header. */
+export function id3Size(head: Uint8Array): number | undefined {
   if (head.length < 10) return undefined;
   const sizeBytes = head.subarray(6, 10);
   if (sizeBytes.some((b) => b > 0x7f)) return undefined;
