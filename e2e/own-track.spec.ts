@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { encodeWav, signal } from '../src/testing/audio-wav';
+import { xingMp3 } from '../src/testing/mp3-header';
 import { pinRandom, settled } from './helpers';
 
 const SHOTS = join(process.env['TARVOX_OUT'] ?? 'test-results', 'own-track-shots');
@@ -126,6 +127,17 @@ test('a file that is not audio gets its line, and the sound list stays open for 
   await expect(page.getByRole('alert')).toHaveText(
     'This track is too short; pick one of at least 4 seconds.',
   );
+
+  // A few kilobytes whose header claims 40 minutes: refused by the claim, before any decode.
+  await pickFile(page, {
+    name: 'long.mp3',
+    mimeType: 'audio/mpeg',
+    buffer: Buffer.from(xingMp3(40 * 60)),
+  });
+  await expect(page.getByRole('alert')).toHaveText(
+    'This track is too long; pick one under 15 minutes.',
+  );
+  await expect(keptTracks(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Drums' }).tap();
   await closeHowToTrain(page);

@@ -1,6 +1,7 @@
 import { FakeAudioTimers } from '../../testing/audio-fake-timers';
 import { encodeWav, signal } from '../../testing/audio-wav';
 import { beatTrack, beatlessBed } from '../../testing/beat-track';
+import { xingMp3 } from '../../testing/mp3-header';
 import { createOfflineRig } from '../../testing/offline-rig';
 import { integratedLoudness } from './loudness';
 import { loudestStart } from './own-track-excerpt';
@@ -14,7 +15,8 @@ import {
   peakOf,
   segmentEnergies,
 } from './own-track-loop';
-import { MAX_FILE_BYTES, OWN_TRACK_TEXTS, OwnTrackRefusal, prepareOwnTrack } from './own-track';
+import { MAX_FILE_BYTES, MAX_SECONDS, OwnTrackRefusal, prepareOwnTrack } from './own-track';
+import { OWN_TRACK_TEXTS } from './own-track-texts';
 
 const RATE = 48000;
 const PITCHES = [220, 277.18, 329.63, 440, 369.99, 293.66];
@@ -278,5 +280,47 @@ describe('own track', () => {
     const read = vi.spyOn(file, 'arrayBuffer');
     expect(await refusalOf(file)).toBe(OWN_TRACK_TEXTS.tooLarge);
     expect(read).not.toHaveBeenCalled();
+  });
+
+  it('refuses a WAV longer than 15 minutes by its header, before decoding it', async () => {
+    // 8 kHz, 8-bit mono: a second over the limit in 7 MB of silence.
+    const rate = 8000;
+    const frames = (MAX_SECONDS + 1) * rate;
+    const header = new DataView(encodeWav(new Float32Array(0), rate));
+    header.setUint16(34, 8, true);
+    header.setUint16(32, 1, true);
+    header.setUint32(28, rate, true);
+    header.setUint32(40, frames, true);
+    const file = new File([header.buffer, new Uint8Array(frames).fill(128)], 'long.wav');
+    const read = vi.spyOn(file, 'arrayBuffer');
+    const decode = vi.spyOn(OfflineAudioContext.prototype, 'decodeAudioData');
+    try {
+      expect(await refusalOf(file)).toBe(OWN_TRACK_TEXTS.tooLong);
+      expect(read).not.toHaveBeenCalled();
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a decode of a file that claims 10 valid minutes fails', 600, 'EncodingError', 'tooBigToOpen'],
+    ['a decode of a file that claims 1 minute fails', 60, 'EncodingError', 'unreadable'],
+    ['an allocation fails', 10, 'RangeError', 'tooBigToOpen'],
+  ] as const)('tells what went wrong when %s', async (_, seconds, error, problem) => {
+    const decode = vi
+      .spyOn(OfflineAudioContext.prototype, 'decodeAudioData')
+      .mockRejectedValue(
+        error === 'RangeError'
+          ? new RangeError('Array buffer allocation failed')
+          : new DOMException('Unable to decode audio data', error),
+      );
+    try {
+      const file = new File([xingMp3(seconds)], 'song.mp3');
+      expect(await refusalOf(file)).toBe(OWN_TRACK_TEXTS[problem]);
+      expect(decode).toHaveBeenCalled();
+    } finally {
+      decode.mockRestore();
+    }
   });
 });

@@ -1,18 +1,15 @@
 import type { Seconds } from './audio-units';
+import { blobBytes } from './byte-source';
+import { decodeOwnTrack } from './own-track-decode';
 import { makeOwnTrackLoop, type OwnTrackLoop } from './own-track-loop';
-
-export const OWN_TRACK_TEXTS = {
-  unreadable: 'This file could not be read as audio.',
-  tooShort: 'This track is too short; pick one of at least 4 seconds.',
-  tooLarge: 'This file is too large.',
-  silent: 'This track is silent.',
-} as const;
-
-export type OwnTrackProblem = keyof typeof OWN_TRACK_TEXTS;
+import { OWN_TRACK_TEXTS, type OwnTrackProblem } from './own-track-texts';
+import { readTrackHeader } from './track-length';
 
 /** Megabytes as a phone's file picker counts them. */
 export const MAX_FILE_BYTES = 100 * 1000 * 1000;
 export const MIN_SECONDS: Seconds = 4;
+/** Longer tracks would not fit a phone's memory once decoded; the header tells, before a decode. */
+export const MAX_SECONDS: Seconds = 15 * 60;
 
 /** A file the app will not play; its message is the line shown to the user. */
 export class OwnTrackRefusal extends Error {
@@ -34,22 +31,17 @@ export interface OwnTrackRequest {
 }
 
 /**
- * Decodes a file of the user's at `sampleRate` and makes its loop; refuses a file that is too
- * large (before reading it), unreadable, too short or silent.
+ * Decodes a file of the user's and makes its loop; refuses a file that is too large (before
+ * reading it), too long by its header (before decoding it), unreadable, too short or silent.
  */
 export async function prepareOwnTrack(file: Blob, sampleRate: number): Promise<OwnTrackLoop> {
   if (file.size > MAX_FILE_BYTES) throw new OwnTrackRefusal('tooLarge');
-  let decoded: AudioBuffer;
-  try {
-    // A context of its own, so a replacement of the output's context cannot cut the decode short.
-    decoded = await new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(
-      await file.arrayBuffer(),
-    );
-  } catch {
-    throw new OwnTrackRefusal('unreadable');
-  }
+  const header = await readTrackHeader(blobBytes(file));
+  if (header && header.seconds > MAX_SECONDS) throw new OwnTrackRefusal('tooLong');
+  const decoded = await decodeOwnTrack(file, sampleRate, header);
+  if (typeof decoded === 'string') throw new OwnTrackRefusal(decoded);
   if (decoded.duration < MIN_SECONDS) throw new OwnTrackRefusal('tooShort');
-  const loop = makeOwnTrackLoop(stereoChannels(decoded), decoded.sampleRate);
+  const loop = makeOwnTrackLoop(decoded.channels, decoded.sampleRate);
   if (!loop) throw new OwnTrackRefusal('silent');
   return loop;
 }
@@ -58,48 +50,4 @@ export function ownTrackBuffer(ctx: BaseAudioContext, loop: OwnTrackLoop): Audio
   const buffer = ctx.createBuffer(loop.channels.length, loop.channels[0].length, loop.sampleRate);
   loop.channels.forEach((samples, c) => buffer.copyToChannel(samples, c));
   return buffer;
-}
-
-/**
- * Mono and stereo as they are; more channels folded to two as the Web Audio output would fold
- * them (quad and 5.1 by their speaker rules, other layouts by their first two channels).
- */
-function stereoChannels(buffer: AudioBuffer): Float32Array[] {
-  const channel = (c: number): Float32Array => buffer.getChannelData(c);
-  const count = buffer.numberOfChannels;
-  if (count <= 2) return Array.from({ length: count }, (_, c) => channel(c));
-  const mix = (parts: readonly [number, number][]): Float32Array => {
-    const out = new Float32Array(buffer.length);
-    for (const [c, weight] of parts) {
-      const samples = channel(c);
-      for (let i = 0; i < out.length; i++) out[i] += weight * samples[i];
-    }
-    return out;
-  };
-  const half = Math.SQRT1_2;
-  if (count === 4)
-    return [
-      mix([
-        [0, 0.5],
-        [2, 0.5],
-      ]),
-      mix([
-        [1, 0.5],
-        [3, 0.5],
-      ]),
-    ];
-  if (count === 6)
-    return [
-      mix([
-        [0, 1],
-        [2, half],
-        [4, half],
-      ]),
-      mix([
-        [1, 1],
-        [2, half],
-        [5, half],
-      ]),
-    ];
-  return [channel(0), channel(1)];
 }

@@ -124,4 +124,40 @@ describe('OwnTracksProvider', () => {
     await tracks.keep(file('new'), 'new.wav');
     expect(names(tracks)).toEqual(['new.wav', 'b.wav', 'a.wav']);
   });
+
+  it('keeps three in the store when two tabs each keep three, the newest whichever tab kept them', async () => {
+    const store = new FakeTrackStore();
+    const first = setUp(store).tracks;
+    await first.load();
+    const second = setUp(store).tracks;
+    await second.load();
+    await keepAll(first, ['a.wav', 'b.wav', 'c.wav']);
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 13));
+    await second.keep(file('d'), 'd.wav');
+    await settle();
+    const stored = () => [...store.data.values()].map((v) => (v as { name: string }).name).sort();
+    expect(stored()).toEqual(['b.wav', 'c.wav', 'd.wav']);
+
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 14));
+    await first.keep(file('e'), 'e.wav');
+    await settle();
+    expect(stored()).toEqual(['c.wav', 'd.wav', 'e.wav']);
+    expect(names(first)).toEqual(['e.wav', 'c.wav', 'b.wav']);
+  });
+
+  it('removes what lies past the newest three when it reads more, and keeps what it cannot read', async () => {
+    const store = new FakeTrackStore();
+    for (const k of [1, 2, 3, 4, 5])
+      store.data.set(`t${k}`, {
+        name: `${k}.wav`,
+        file: file(`${k}`),
+        added: `2025-01-0${k}T00:00:00.000Z`,
+      });
+    store.data.set('x', 'not a record');
+    const { tracks } = setUp(store);
+    await tracks.load();
+    await settle();
+    expect(names(tracks)).toEqual(['5.wav', '4.wav', '3.wav']);
+    expect([...store.data.keys()].sort()).toEqual(['t3', 't4', 't5', 'x']);
+  });
 });

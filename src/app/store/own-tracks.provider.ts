@@ -33,7 +33,10 @@ export class OwnTracksProvider {
     return this.loading;
   }
 
-  /** Puts a track first; the same file picked again replaces its older entry, the fourth oldest goes. */
+  /**
+   * Puts a track first; the same file picked again replaces its older entry, the fourth oldest
+   * goes, from the store too, whichever tab kept it.
+   */
   async keep(file: Blob, name: string): Promise<KeptTrack> {
     await this.load();
     const track: KeptTrack = {
@@ -49,8 +52,12 @@ export class OwnTracksProvider {
       ...next.slice(KEPT_TRACK_LIMIT),
     ];
     this.list.set(next.slice(0, KEPT_TRACK_LIMIT));
-    this.write(() => this.store.put(track.id, { name, file, added: track.added }), 'keep');
     for (const old of dropped) this.write(() => this.store.remove(old.id), 'drop');
+    this.write(async () => {
+      await this.store.put(track.id, { name, file, added: track.added });
+      // Another tab keeps its own three: only the store knows them all.
+      await this.dropBeyondLimit(parseTracks(await this.store.entries()));
+    }, 'keep');
     return track;
   }
 
@@ -68,12 +75,15 @@ export class OwnTracksProvider {
       this.logger.log(TAG, 'the kept tracks could not be read', error);
       return;
     }
-    const tracks = stored.flatMap(([id, value]) => {
-      const track = parseTrack(id, value);
-      return track ? [track] : [];
-    });
-    tracks.sort((a, b) => b.added.localeCompare(a.added));
+    const tracks = parseTracks(stored);
     this.list.set(tracks.slice(0, KEPT_TRACK_LIMIT));
+    if (tracks.length > KEPT_TRACK_LIMIT)
+      this.write(() => this.dropBeyondLimit(tracks), 'drop the oldest');
+  }
+
+  /** Removes from the store every track past the newest three; entries it cannot read stay. */
+  private async dropBeyondLimit(newestFirst: readonly KeptTrack[]): Promise<void> {
+    for (const old of newestFirst.slice(KEPT_TRACK_LIMIT)) await this.store.remove(old.id);
   }
 
   private write(task: () => Promise<void>, what: string): void {
@@ -88,6 +98,15 @@ export class OwnTracksProvider {
     while (this.list().some((t) => t.id === `track-${stamp}`)) stamp++;
     return `track-${stamp}`;
   }
+}
+
+/** The readable tracks of the store, newest first. */
+function parseTracks(stored: readonly [string, unknown][]): KeptTrack[] {
+  const tracks = stored.flatMap(([id, value]) => {
+    const track = parseTrack(id, value);
+    return track ? [track] : [];
+  });
+  return tracks.sort((a, b) => b.added.localeCompare(a.added));
 }
 
 function parseTrack(id: string, value: unknown): KeptTrack | undefined {
