@@ -28,6 +28,11 @@ const PIECES: Partial<Record<TrackHeader['format'], typeof mp3Pieces>> = {
 
 /** A whole decode of a shorter track costs little; longer ones are read in pieces where they can be. */
 export const PIECES_FROM_SECONDS: Seconds = 2 * 60;
+/**
+ * A format read only whole (M4A) is decoded into about 48 MB a minute at its peak: past this the
+ * renderer would pass 600 MB on a phone.
+ */
+export const WHOLE_DECODE_MAX_SECONDS: Seconds = 8 * 60;
 
 /**
  * A decode that fails on a file whose header promised this much valid audio most likely ran out
@@ -67,6 +72,7 @@ export async function decodeOwnTrack(
     const region = pieces && (await loudestRegion(pieces).catch(() => undefined));
     if (region) return region;
   }
+  if (header?.format === 'mp4' && header.seconds > WHOLE_DECODE_MAX_SECONDS) return 'tooLongWhole';
   return decodeByBrowser(file, sampleRate, headerSeconds);
 }
 

@@ -5,6 +5,8 @@ export const OWN_TRACK_TEXTS = {
   tooLarge: 'This file is too large.',
   tooLong: 'This track is too long; pick one under 15 minutes.',
   tooBigToOpen: 'This track is too large to open on this device.',
+  tooLongWhole:
+    'This track is too long to open in this format; pick one under 8 minutes, or a WAV, MP3, FLAC or Ogg file.',
   silent: 'This track is silent.',
 } as const;
 

@@ -16,6 +16,7 @@ import {
   segmentEnergies,
 } from './own-track-loop';
 import { MAX_FILE_BYTES, MAX_SECONDS, OwnTrackRefusal, prepareOwnTrack } from './own-track';
+import { decodeOwnTrack } from './own-track-decode';
 import { OWN_TRACK_TEXTS } from './own-track-texts';
 
 const RATE = 48000;
@@ -297,6 +298,19 @@ describe('own track', () => {
     try {
       expect(await refusalOf(file)).toBe(OWN_TRACK_TEXTS.tooLong);
       expect(read).not.toHaveBeenCalled();
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
+  it('refuses an M4A over 8 minutes, which would be decoded whole, before decoding it', async () => {
+    const decode = vi.spyOn(OfflineAudioContext.prototype, 'decodeAudioData');
+    try {
+      const file = new Blob([new Uint8Array(64)]);
+      expect(await decodeOwnTrack(file, RATE, { format: 'mp4', seconds: 9 * 60 })).toBe(
+        'tooLongWhole',
+      );
       expect(decode).not.toHaveBeenCalled();
     } finally {
       decode.mockRestore();
