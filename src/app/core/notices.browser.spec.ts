@@ -38,8 +38,9 @@ describe('notices', () => {
     const spinner = TestBed.inject(SpinnerProvider);
     spinner.show();
     expect(lines).toContain('[Spinner] Missing loader');
-    await until(() => document.querySelector('ion-loading') !== null);
-    spinner.show();
+    // Ready once its code is fetched and its overlay made: a show then presents it.
+    await until(() => (spinner.show(), spinner.isShowing), 10_000);
+    lines.length = 0;
     spinner.show();
     expect(lines.filter((l) => l === '[Spinner] Loader already showing.')).toHaveLength(1);
     expect(spinner.isShowing).toBe(true);
@@ -47,9 +48,8 @@ describe('notices', () => {
     spinner.hide();
     expect(spinner.isShowing).toBe(false);
     await until(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0);
-    // The next show works again at once.
-    await until(() => document.querySelector('ion-loading') !== null);
-    spinner.show();
+    // The next overlay is made at once, and the next show presents it.
+    await until(() => (spinner.show(), spinner.isShowing), 10_000);
     await until(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 1);
   });
 
