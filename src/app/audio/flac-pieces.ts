@@ -1,7 +1,7 @@
 import type { Seconds } from './audio-units';
 import { asciiAt, type ByteSource } from './byte-source';
-import { PIECE_SECONDS, type PieceReader } from './loudest-region';
-import { stereoChannels } from './stereo-fold';
+import { headedPieces } from './headed-pieces';
+import type { PieceReader } from './loudest-region';
 import { id3Size } from './track-length';
 
 const STREAMINFO_BYTES = 34;
@@ -26,31 +26,15 @@ export async function flacPieces(
   const first = await source.read(audioAt, 16);
   const pattern = frameAt(first, 0);
   if (!pattern) return undefined;
-  const pieceBytes = Math.max(
-    64 * 1024,
-    Math.round(((source.size - audioAt) / headerSeconds) * PIECE_SECONDS),
-  );
-  const cuts = [audioAt];
-  for (let near = audioAt + pieceBytes; near < source.size - pieceBytes / 4; near += pieceBytes) {
-    const bytes = await source.read(near, SEARCH_BYTES);
-    let at = 0;
-    while (at < bytes.length && !sameStream(frameAt(bytes, at), pattern)) at++;
-    if (at === bytes.length) return undefined;
-    cuts.push(near + at);
-  }
-  const context = new OfflineAudioContext(1, 1, sampleRate);
-  return {
-    count: cuts.length,
+  return headedPieces(
+    source,
+    header,
+    audioAt,
+    headerSeconds,
     sampleRate,
-    read: async (from, to) => {
-      const start = cuts[from];
-      const end = cuts[to + 1] ?? source.size;
-      const bytes = new Uint8Array(header.length + end - start);
-      bytes.set(header);
-      bytes.set(await source.read(start, end - start), header.length);
-      return stereoChannels(await context.decodeAudioData(bytes.buffer));
-    },
-  };
+    SEARCH_BYTES,
+    (bytes, at) => sameStream(frameAt(bytes, at), pattern),
+  );
 }
 
 /** The stream header a run of frames is decoded with, and where the first frame begins. */

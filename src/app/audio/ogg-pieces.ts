@@ -1,7 +1,7 @@
 import type { Seconds } from './audio-units';
 import { asciiAt, type ByteSource } from './byte-source';
-import { PIECE_SECONDS, type PieceReader } from './loudest-region';
-import { stereoChannels } from './stereo-fold';
+import { headedPieces } from './headed-pieces';
+import type { PieceReader } from './loudest-region';
 
 /** The largest Ogg page, twice over: a cut finds a whole page after it. */
 const SEARCH_BYTES = 2 * 65307;
@@ -43,31 +43,15 @@ export async function oggPieces(
     audioAt += page.bytes;
   }
   const headers = head.slice(0, audioAt);
-  const pieceBytes = Math.max(
-    64 * 1024,
-    Math.round(((source.size - audioAt) / headerSeconds) * PIECE_SECONDS),
-  );
-  const cuts = [audioAt];
-  for (let near = audioAt + pieceBytes; near < source.size - pieceBytes / 4; near += pieceBytes) {
-    const bytes = await source.read(near, SEARCH_BYTES);
-    let at = 0;
-    while (at < bytes.length && pageAt(bytes, at)?.serial !== first.serial) at++;
-    if (at === bytes.length) return undefined;
-    cuts.push(near + at);
-  }
-  const context = new OfflineAudioContext(1, 1, sampleRate);
-  return {
-    count: cuts.length,
+  return headedPieces(
+    source,
+    headers,
+    audioAt,
+    headerSeconds,
     sampleRate,
-    read: async (from, to) => {
-      const start = cuts[from];
-      const end = cuts[to + 1] ?? source.size;
-      const bytes = new Uint8Array(headers.length + end - start);
-      bytes.set(headers);
-      bytes.set(await source.read(start, end - start), headers.length);
-      return stereoChannels(await context.decodeAudioData(bytes.buffer));
-    },
-  };
+    SEARCH_BYTES,
+    (bytes, at) => pageAt(bytes, at)?.serial === first.serial,
+  );
 }
 
 /** The whole page at `at`, checked against its CRC, or undefined. */
