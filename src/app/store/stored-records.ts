@@ -1,8 +1,11 @@
+import { parseLevel, type UnitLevel } from './unit-level';
 /** One stored result of a finished run. `created` is ISO 8601 text in UTC. */
 export interface FinishedUnit {
   unit_id: number;
   score: number;
   created: string;
+  /** The level the run was played at; records from before levels have none and read as "normal". */
+  level?: UnitLevel;
 }
 
 /** Today's daily training set. */
@@ -48,7 +51,10 @@ export function parseFinishedUnit(value: unknown): FinishedUnit | undefined {
   ) {
     return undefined;
   }
-  return { unit_id: unitId, score, created };
+  const level = value['level'];
+  return level !== undefined && parseLevel(level) === level
+    ? { unit_id: unitId, score, created, level: parseLevel(level) }
+    : { unit_id: unitId, score, created };
 }
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;

@@ -20,6 +20,7 @@ import { SpinnerProvider } from '../core/spinner.provider';
 import { ScreenTimers } from './screen-timers';
 import { UNIT_MODAL_ID } from './unit-starter.provider';
 import type { UnitDefinition, UnitPrefs, UnitRunResult } from './unit-definition';
+import type { UnitLevel } from '../store/unit-level';
 import { markOnce } from '../shell/perf-mark';
 import type { ScreenKeys } from './exercise-keys';
 import { helpText } from './how-to-train';
@@ -43,6 +44,11 @@ export abstract class ExerciseScreen implements OnInit {
   private readonly injector = inject(Injector);
   protected readonly timers = new ScreenTimers();
 
+  /**
+   * The level of this run, from `unitPrefs.level`; a screen reads its lists from it when a run is
+   * prepared (`resetUnit`, `buildChallenge`), never in a field initializer, since it is set later.
+   */
+  readonly level = signal<UnitLevel>('normal');
   readonly quizStarted = signal(false);
   readonly audioReady = signal(false);
   readonly buttons_disabled = signal(false);
@@ -139,6 +145,7 @@ export abstract class ExerciseScreen implements OnInit {
   }
 
   ngOnInit(): void {
+    this.level.set(this.unitPrefs().level ?? 'normal');
     const available = this.audio.isAvailable();
     // The fetches go out before the spinner's and the instructions' overlays take the main thread.
     if (available && this.loadsOnOpen) void this.loadAndStart();
@@ -283,6 +290,7 @@ export abstract class ExerciseScreen implements OnInit {
         unit_id: this.unit().id,
         score: roundHalfUpRatio(sum, this.unitPrefs().max_questions),
         created: new Date().toISOString(),
+        level: this.level(),
       },
       daily_mode: this.unitPrefs().daily_mode,
       challenge_scores: history,

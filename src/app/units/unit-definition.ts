@@ -1,3 +1,4 @@
+import type { UnitLevel } from '../store/unit-level';
 import type { FinishedUnit } from '../store/stored-records';
 
 export interface UnitDefinition {
@@ -24,6 +25,8 @@ export interface UnitPrefs {
   sound_id?: number;
   daily_mode: boolean;
   first_attempt?: boolean;
+  /** The level this run plays at, already chosen (never "Auto"); absent plays "normal". */
+  level?: UnitLevel;
 }
 
 /** What an exercise screen closes with when its run is finished. */
