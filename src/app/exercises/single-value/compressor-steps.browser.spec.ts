@@ -14,7 +14,7 @@ import { createOfflineRig, soundPath } from '../../../testing/offline-rig';
 import { truePeakDb } from '../../../testing/true-peak';
 import { COMP_RELEASE } from '../comp-release/comp-release.member';
 import { COMPATTACK } from '../compattack/compattack.member';
-import type { SingleValueMember } from './single-value-member';
+import type { SingleValueList, SingleValueMember } from './single-value-member';
 
 // The rate of most phone outputs: the files are resampled to it as on the device.
 const RATE = 48000;
@@ -73,6 +73,7 @@ async function renderCycle(
 async function measure(
   name: string,
   member: SingleValueMember,
+  list: SingleValueList,
   unitId: number,
   level: number,
 ): Promise<UnitFigures> {
@@ -82,7 +83,7 @@ async function measure(
   const bytes = await (await fetch(`/${file}`)).arrayBuffer();
   const frames = (await new OfflineAudioContext(1, 1, RATE).decodeAudioData(bytes.slice(0))).length;
   const renders = [];
-  for (const value of member.possible_values)
+  for (const value of list.values)
     renders.push(await renderCycle(member, ids, bytes, value, frames));
   const onsets = hitOnsets(renders[0].dry, RATE);
   const levels = renders.map(({ out }) =>
@@ -90,23 +91,23 @@ async function measure(
   );
   const peaks = renders.map(({ out }) => truePeakDb([out], true));
   const loudest = peaks.indexOf(Math.max(...peaks));
-  const start = renders[member.startIndex].out;
+  const start = renders[list.startIndex].out;
   return {
     unit: name,
     file,
     sha256: await sha256(bytes),
     hits: onsets.length,
-    values: member.possible_values,
-    rows: stepRows(member.possible_values, levels).map((row) => ({
+    values: list.values,
+    rows: stepRows(list.values, levels).map((row) => ({
       ...row,
       changesDb: row.changesDb.map(round),
       bestDb: round(row.bestDb),
     })),
-    startValue: member.possible_values[member.startIndex],
+    startValue: list.values[list.startIndex],
     // As heard on two speakers: the mono loop plays on both.
     startLufs: round(integratedLoudness([start, start], RATE, true)),
     truePeakDb: round(peaks[loudest]),
-    truePeakValue: member.possible_values[loudest],
+    truePeakValue: list.values[loudest],
     outputLevelDb: level,
   };
 }
@@ -122,14 +123,30 @@ describe('compressor units: every step of the list is heard on the unit’s own 
     await commands.writeFile(FIGURES, `${text}\n`);
   });
 
-  it.each([
+  // Each level's list is a table of its own: Normal keeps the unit's name, the others add theirs.
+  const units = [
     ['attack', COMPATTACK, 4, OUTPUT_LEVELS.attackCompressor],
     ['release', COMP_RELEASE, 12, OUTPUT_LEVELS.releaseCompressor],
-  ] as const)(
+  ] as const;
+  const cases = units.flatMap(([kind, member, unitId, level]) =>
+    (['normal', 'easy', 'hard'] as const).map(
+      (runLevel) =>
+        [
+          runLevel === 'normal' ? kind : `${kind} (${runLevel})`,
+          kind,
+          member,
+          member.listFor(runLevel),
+          unitId,
+          level,
+        ] as const,
+    ),
+  );
+
+  it.each(cases)(
     '%s: neighbouring values part by 1 dB after the hits, and the peaks leave the loudness its room',
-    { timeout: 60000 },
-    async (name, member, unitId, level) => {
-      const measured = await measure(name, member, unitId, level);
+    { timeout: 90000 },
+    async (name, kind, member, list, unitId, level) => {
+      const measured = await measure(name, member, list, unitId, level);
       figures.push(measured);
       expect(measured.hits).toBeGreaterThanOrEqual(12);
       const short = measured.rows
@@ -137,7 +154,7 @@ describe('compressor units: every step of the list is heard on the unit’s own 
         .map((row) => `${row.from} -> ${row.to}: ${row.bestDb} dB`);
       expect(short).toEqual([]);
       // A longer attack lets more of each hit through; a longer release holds the gain down longer.
-      const sign = name === 'attack' ? 1 : -1;
+      const sign = kind === 'attack' ? 1 : -1;
       for (const row of measured.rows)
         expect(sign * row.changesDb[row.bestWindow]).toBeGreaterThan(0);
       expect(measured.truePeakDb - measured.startLufs).toBeLessThanOrEqual(

@@ -66,8 +66,9 @@ describe('single-value members', () => {
   ])(
     '%s: values, start, label and captions',
     (_, member, __, values, start, label, captions, spoken) => {
-      expect(member.possible_values).toEqual(values);
-      expect(member.startIndex).toBe(start);
+      const list = member.listFor('normal');
+      expect(list.values).toEqual(values);
+      expect(list.startIndex).toBe(start);
       expect(member.label).toBe(label);
       expect(values.map(member.caption)).toEqual(captions);
       expect(values.map(member.spoken)).toEqual(spoken);

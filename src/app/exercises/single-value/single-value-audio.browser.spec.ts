@@ -143,7 +143,7 @@ describe('single-value units as heard', () => {
     async (_, member, from, to, direction, least) => {
       const seconds = 4;
       const renders = [];
-      for (const value of member.possible_values)
+      for (const value of member.listFor('normal').values)
         renders.push(await render(member, value, seconds));
       const onsets = hitOnsets(renders[0].dry, seconds);
       expect(onsets.length).toBeGreaterThanOrEqual(6);
@@ -157,7 +157,7 @@ describe('single-value units as heard', () => {
   );
 
   it('delay: the echo lies exactly value / 10 s behind, at 0.2, and a neighbour’s frame does not fit', async () => {
-    const values = DELAY_TIME.possible_values;
+    const values = DELAY_TIME.listFor('normal').values;
     for (const [k, value] of values.entries()) {
       const rendered = await render(DELAY_TIME, value, 1.2);
       const wet = wetOf(rendered, 0.8, OUTPUT_LEVELS.delay);
@@ -174,7 +174,7 @@ describe('single-value units as heard', () => {
 
   it('reverb: the wet energy follows the level exactly; 0 leaves the dry loop alone', async () => {
     const wetRms = [];
-    for (const level of REVERB_INTENSITY.possible_values) {
+    for (const level of REVERB_INTENSITY.listFor('normal').values) {
       pinNoise();
       const wet = wetOf(await render(REVERB_INTENSITY, level, 2), 0.5, OUTPUT_LEVELS.reverb);
       wetRms.push(rmsBetween(wet, RATE, 1, 2));

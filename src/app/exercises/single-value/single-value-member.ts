@@ -1,6 +1,7 @@
 import { InjectionToken, type Provider } from '@angular/core';
 import type { AudioProvider } from '../../audio/audio.provider';
 import type { UnitDefinition } from '../../units/unit-definition';
+import type { UnitLevel } from '../../store/unit-level';
 
 /** One display-only gauge of the fixed parameters. */
 export interface FixedGauge {
@@ -11,12 +12,28 @@ export interface FixedGauge {
   readonly backwards?: boolean;
 }
 
+/** The list a run plays: its values in order and where the answer fader starts every challenge. */
+export interface SingleValueList {
+  /** A fader position is an index into them. */
+  readonly values: readonly number[];
+  readonly startIndex: number;
+}
+
+/** The levels a single-value unit offers besides its own "normal" list. */
+export type SingleValueLevel = Extract<UnitLevel, 'easy' | 'normal' | 'hard'>;
+
+/** A level's list; a level the unit does not offer plays its "normal" one. */
+export function listOfLevel(
+  lists: Readonly<Record<SingleValueLevel, SingleValueList>>,
+  level: UnitLevel,
+): SingleValueList {
+  return level === 'easy' || level === 'hard' ? lists[level] : lists.normal;
+}
+
 /** What one single-value matching unit adds to the shared design. */
 export interface SingleValueMember {
-  /** The selectable values in order; a fader position is an index into them. */
-  readonly possible_values: readonly number[];
-  /** Where the answer fader starts every challenge. */
-  readonly startIndex: number;
+  /** The list of the run's level. */
+  readonly listFor: (level: UnitLevel) => SingleValueList;
   /** The caption word of the answer fader. */
   readonly label: string;
   /** The large value caption of the caption row ("20ms", "0.08", "30%"). */

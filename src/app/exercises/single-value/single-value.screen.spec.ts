@@ -108,7 +108,7 @@ describe('single-value screen', () => {
         imports: [MixSwitchComponent, ValueFaderComponent],
         template: `
           <tv-mix-switch [own]="current_mix_is_own()" (mixChange)="toggleMix($event)" />
-          <tv-value-fader [min]="0" [max]="fader_options.max" [steps]="1" (change)="onMovedFader($event)" />
+          <tv-value-fader [min]="0" [max]="fader_options().max" [steps]="1" (change)="onMovedFader($event)" />
         `,
       },
     });

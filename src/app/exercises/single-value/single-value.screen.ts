@@ -5,7 +5,7 @@ import { howToTrainText } from '../../units/how-to-train';
 import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { FixedParametersComponent } from './fixed-parameters.component';
-import { SINGLE_VALUE_MEMBER } from './single-value-member';
+import { SINGLE_VALUE_MEMBER, type SingleValueList } from './single-value-member';
 import { LISTEN_HINTS } from '../../units/listen-hints';
 import {
   getIndexOfValue,
@@ -18,6 +18,18 @@ import { ValueFaderComponent } from './value-fader.component';
 const RESET_DELAY_MS = 50;
 const GHOST_DELAY_MS = 200;
 const SPINNER_DELAY_MS = 500;
+
+/** The answer fader's range: one stop per value of the list. */
+interface FaderOptions {
+  readonly min: 0;
+  readonly max: number;
+  readonly steps: 1;
+  readonly default: number;
+}
+
+function faderOptionsOf(list: SingleValueList): FaderOptions {
+  return { min: 0, max: list.values.length - 1, steps: 1, default: list.startIndex };
+}
 
 /** What the pages of the single-value units import for the shared template. */
 export const SINGLE_VALUE_IMPORTS = [
@@ -45,17 +57,13 @@ export abstract class SingleValueScreen extends ExerciseScreen {
       '4. Hit <b>DONE</b> <i>(top right corner)</i>.',
     ]);
 
-  readonly possible_values = this.member.possible_values;
-  readonly fader_options = {
-    min: 0,
-    max: this.possible_values.length - 1,
-    steps: 1,
-    default: this.member.startIndex,
-  } as const;
+  /** The run's list, taken from its level when the run is prepared. */
+  readonly possible_values = signal<readonly number[]>(this.member.listFor('normal').values);
+  readonly fader_options = signal<FaderOptions>(faderOptionsOf(this.member.listFor('normal')));
   readonly FADER_LABEL_VALUE = this.member.label;
-  readonly correct_answer_value = signal(this.possible_values[0]);
+  readonly correct_answer_value = signal(this.possible_values()[0]);
   readonly correct_answer_fader_value = signal(0);
-  readonly current_fader_value = signal<number>(this.member.startIndex);
+  readonly current_fader_value = signal<number>(this.fader_options().default);
   readonly switch_use_count = signal(0);
   readonly show_ghost_faders = signal(false);
 
@@ -64,11 +72,11 @@ export abstract class SingleValueScreen extends ExerciseScreen {
     this.member.caption(
       this.show_ghost_faders()
         ? this.correct_answer_value()
-        : this.possible_values[this.current_fader_value()],
+        : this.possible_values()[this.current_fader_value()],
     ),
   );
   protected readonly spokenValue = (index: number): string =>
-    this.member.spoken(this.possible_values[index] ?? this.possible_values[0]);
+    this.member.spoken(this.possible_values()[index] ?? this.possible_values()[0]);
   protected readonly spokenTarget = computed(() =>
     this.show_ghost_faders() ? this.member.spoken(this.correct_answer_value()) : undefined,
   );
@@ -125,14 +133,20 @@ export abstract class SingleValueScreen extends ExerciseScreen {
     this.timers.after(RESET_DELAY_MS, () => this.resetFaders());
   }
 
+  protected override resetUnit(): void {
+    const list = this.member.listFor(this.level());
+    this.possible_values.set(list.values);
+    this.fader_options.set(faderOptionsOf(list));
+  }
+
   protected override buildChallenge(): void {
-    this.current_fader_value.set(this.fader_options.default);
+    this.current_fader_value.set(this.fader_options().default);
     this.show_ghost_faders.set(false);
     this.correct_answer_fader_value.set(0);
     this.switch_use_count.set(0);
     if (this.currentQuestionIndex() > 0)
       this.timers.after(RESET_DELAY_MS, () => this.resetFaders());
-    const target = getRNDValue(this.possible_values);
+    const target = getRNDValue(this.possible_values());
     this.correct_answer_value.set(target);
     this.current_mix_is_own.set(false);
     this.member.setValue(this.audio, target);
@@ -143,7 +157,7 @@ export abstract class SingleValueScreen extends ExerciseScreen {
     // A flip or a move made in the moment before the reset stands: knob, caption and sound agree.
     this.mixSwitch().setPosition(this.current_mix_is_own() ? 1 : 0);
     this.valueFader().setValue(this.current_fader_value());
-    this.valueFader().setGhost(this.fader_options.default);
+    this.valueFader().setGhost(this.fader_options().default);
   }
 
   /** Every reported change flips the side heard; each turn to the own setting before Done is counted. */
@@ -155,7 +169,7 @@ export abstract class SingleValueScreen extends ExerciseScreen {
         this.switch_use_count.update((count) => count + 1);
         this.listenHint.set(undefined);
       }
-      this.member.setValue(this.audio, this.possible_values[this.current_fader_value()]);
+      this.member.setValue(this.audio, this.possible_values()[this.current_fader_value()]);
     } else {
       this.member.setValue(this.audio, this.correct_answer_value());
     }
@@ -168,14 +182,14 @@ export abstract class SingleValueScreen extends ExerciseScreen {
       return;
     }
     this.current_fader_value.set(index);
-    if (this.current_mix_is_own()) this.member.setValue(this.audio, this.possible_values[index]);
+    if (this.current_mix_is_own()) this.member.setValue(this.audio, this.possible_values()[index]);
     else this.listenHint.set(LISTEN_HINTS.targetHeard);
   }
 
   onHitDone(): void {
     if (this.buttons_disabled() || !this.quizStarted()) return;
-    const target = getIndexOfValue(this.possible_values, this.correct_answer_value());
-    const { min, max } = this.fader_options;
+    const target = getIndexOfValue(this.possible_values(), this.correct_answer_value());
+    const { min, max } = this.fader_options();
     const given = [target, this.current_fader_value(), max - min, this.switch_use_count()] as const;
     this.answer(singleValueScore(...given), singleValueBreakdown(...given));
     this.listenHint.set(LISTEN_HINTS.compare);
