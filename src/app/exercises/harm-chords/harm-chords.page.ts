@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { drawAnswers } from '../harmony/harmony.challenge';
+import { drawAnswers, type HarmonyList } from '../harmony/harmony.challenge';
+import type { UnitLevel } from '../../store/unit-level';
+import { chordsFor } from './harm-chords.levels';
 import { HARMONY_IMPORTS, HarmonyScreen, harmonyHowToTrain } from '../harmony/harmony-screen';
 import { CHORDS, type ChordEntry } from '../harmony/harmony.tables';
 
@@ -20,8 +22,8 @@ export class HarmChordsPage extends HarmonyScreen<ChordEntry> {
     return drawAnswers(CHORDS);
   }
 
-  protected override drawAnswers(): readonly ChordEntry[] {
-    return this.getRNDChords();
+  protected override listFor(level: UnitLevel): HarmonyList<ChordEntry> {
+    return chordsFor(level);
   }
 
   protected override playFigure(chord: ChordEntry): void {

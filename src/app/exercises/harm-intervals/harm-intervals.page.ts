@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { drawAnswers } from '../harmony/harmony.challenge';
+import { drawAnswers, type HarmonyList } from '../harmony/harmony.challenge';
+import type { UnitLevel } from '../../store/unit-level';
+import { intervalsFor } from './harm-intervals.levels';
 import { HARMONY_IMPORTS, HarmonyScreen, harmonyHowToTrain } from '../harmony/harmony-screen';
 import { INTERVALS, type IntervalEntry } from '../harmony/harmony.tables';
 
@@ -20,8 +22,8 @@ export class HarmIntervalsPage extends HarmonyScreen<IntervalEntry> {
     return drawAnswers(INTERVALS);
   }
 
-  protected override drawAnswers(): readonly IntervalEntry[] {
-    return this.getRNDIntervals();
+  protected override listFor(level: UnitLevel): HarmonyList<IntervalEntry> {
+    return intervalsFor(level);
   }
 
   protected override playFigure(interval: IntervalEntry): void {

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { drawAnswers } from '../harmony/harmony.challenge';
+import { drawAnswers, type HarmonyList } from '../harmony/harmony.challenge';
+import type { UnitLevel } from '../../store/unit-level';
+import { scalesFor } from './harm-scales.levels';
 import { HARMONY_IMPORTS, HarmonyScreen, harmonyHowToTrain } from '../harmony/harmony-screen';
 import { SCALES, type ScaleEntry } from '../harmony/harmony.tables';
 
@@ -20,8 +22,8 @@ export class HarmScalesPage extends HarmonyScreen<ScaleEntry> {
     return drawAnswers(SCALES);
   }
 
-  protected override drawAnswers(): readonly ScaleEntry[] {
-    return this.getRNDScales();
+  protected override listFor(level: UnitLevel): HarmonyList<ScaleEntry> {
+    return scalesFor(level);
   }
 
   protected override playFigure(scale: ScaleEntry): void {

@@ -1,5 +1,4 @@
 import { Directive, signal } from '@angular/core';
-import { uniformIndex } from '../../core/random';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen } from '../../units/exercise-screen';
 import { howToTrainText } from '../../units/how-to-train';
@@ -7,7 +6,13 @@ import { ANSWER_KEYS, type ScreenKeys } from '../../units/exercise-keys';
 import { HarmonyAnswersComponent } from './harmony-answers.component';
 import { HarmonyQuestionComponent } from './harmony-question.component';
 import { LISTEN_HINTS } from '../../units/listen-hints';
-import { harmonyBreakdown, harmonyPickOutcome } from './harmony.challenge';
+import type { UnitLevel } from '../../store/unit-level';
+import {
+  drawListChallenge,
+  harmonyBreakdown,
+  harmonyPickOutcome,
+  type HarmonyList,
+} from './harmony.challenge';
 import { MAX_WRONG_ANSWERS } from './harmony.tables';
 
 /** What every row of a harmony table has: the name on its answer button. */
@@ -49,8 +54,8 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
     tiles: { count: ANSWER_KEYS, name: 'answers' },
   };
 
-  /** The six rows of a challenge, drawn afresh from the screen's table. */
-  protected abstract drawAnswers(): readonly T[];
+  /** The rows of the screen's table a level draws from. */
+  protected abstract listFor(level: UnitLevel): HarmonyList<T>;
   /** Plays the row with the screen's piano call. */
   protected abstract playFigure(entry: T): void;
 
@@ -69,11 +74,10 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
   }
 
   protected override buildChallenge(): void {
-    const answers = this.drawAnswers();
+    const { answers, correctIndex: correct } = drawListChallenge(this.listFor(this.level()));
     this.answer_possibilities.set(answers);
     this.given_answers.set([]);
     this.play_count.set(0);
-    const correct = uniformIndex(answers.length);
     this.correct_answer_index.set(correct);
     this.heard_index.set(correct);
   }
