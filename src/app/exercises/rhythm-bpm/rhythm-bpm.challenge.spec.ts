@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../../testing/seeded-random';
-import { BPM_TEMPOS, bpmLabel, bpmPickOutcome, getRNDBPM } from './rhythm-bpm.challenge';
+import {
+  BPM_TEMPOS,
+  bpmLabel,
+  bpmPickOutcome,
+  bpmTemposFor,
+  getRNDBPM,
+} from './rhythm-bpm.challenge';
 
 describe('BPM quiz challenge', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -33,5 +39,41 @@ describe('BPM quiz challenge', () => {
     }
     // Nine choose four.
     expect(seen.size).toBe(126);
+  });
+
+  it.each([
+    ['easy', [70, 110, 160, 210, 260], false],
+    ['normal', [70, 90, 110, 140, 160, 190, 210, 230, 260], false],
+    [
+      'hard',
+      [
+        70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 210, 220, 230, 240, 250,
+        260,
+      ],
+      true,
+    ],
+  ] as const)('%s draws from %j, neighbours only: %s', (level, tempos, neighbours) => {
+    expect(bpmTemposFor(level)).toEqual({ tempos, neighbours });
+  });
+
+  it.each([
+    // the one draw, the four tempos offered
+    [0, [70, 80, 90, 100]],
+    [0.5, [150, 160, 170, 180]],
+    [0.999, [230, 240, 250, 260]],
+  ])('Hard offers four neighbouring tempos, 10 BPM apart: draw %d gives %j', (draw, tempos) => {
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    expect(getRNDBPM(bpmTemposFor('hard'))).toEqual(tempos);
+  });
+
+  it('Easy offers four of its five tempos, rising, and reaches every set', () => {
+    const seen = new Set<string>();
+    for (let seed = 1; seed <= 300; seed++) {
+      vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed));
+      const tempos = getRNDBPM(bpmTemposFor('easy'));
+      expect([...tempos].sort((a, b) => a - b)).toEqual(tempos);
+      seen.add(tempos.join());
+    }
+    expect(seen.size).toBe(5);
   });
 });

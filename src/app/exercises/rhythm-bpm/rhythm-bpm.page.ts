@@ -13,6 +13,7 @@ import {
   MAX_PICKS,
   bpmLabel,
   bpmPickOutcome,
+  bpmTemposFor,
   getRNDBPM,
 } from './rhythm-bpm.challenge';
 
@@ -131,7 +132,7 @@ export class RhythmBpmPage extends ExerciseScreen {
   }
 
   getRNDBPM(): number[] {
-    return getRNDBPM();
+    return getRNDBPM(bpmTemposFor(this.level()));
   }
 
   /** Plays are free: the loop runs at the target tempo until it is stopped. */

@@ -3,6 +3,7 @@ import { seededRandom } from '../../../testing/seeded-random';
 import {
   RHYTHM_BLOCKS,
   getRNDRhythm,
+  rhythmFor,
   rhythmPatternScore,
   rhythmSteps,
   type RhythmBlock,
@@ -59,5 +60,26 @@ describe('rhythmic pattern challenge', () => {
   it('draws the Fisher–Yates order: all draws 0 give blocks 2, 3, 4, 5', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     expect(getRNDRhythm().map((block) => block.id)).toEqual([2, 3, 4, 5]);
+  });
+
+  it.each([
+    // level, the blocks drawn from, a block may fill several beats
+    ['easy', [1, 2, 6], true],
+    ['normal', [1, 2, 3, 4, 5, 6], false],
+    ['hard', [1, 2, 3, 4, 5, 6], true],
+  ] as const)('%s: bars of blocks %j, repeats %s', (level, ids, repeats) => {
+    const list = rhythmFor(level);
+    expect([list.blocks.map((block) => block.id), list.repeats]).toEqual([ids, repeats]);
+  });
+
+  it.each([
+    // level, one draw per beat, the bar's block ids
+    ['easy', [0, 0.4, 0.7, 0.7], [1, 2, 6, 6]],
+    ['hard', [0.9, 0.9, 0.9, 0.9], [6, 6, 6, 6]],
+    ['hard', [0.5, 0, 0.2, 0.5], [4, 1, 2, 4]],
+  ] as const)('%s draws each beat on its own: %j gives %j', (level, draws, ids) => {
+    const random = vi.spyOn(Math, 'random');
+    for (const draw of draws) random.mockReturnValueOnce(draw);
+    expect(getRNDRhythm(rhythmFor(level)).map((block) => block.id)).toEqual(ids);
   });
 });

@@ -1,4 +1,6 @@
-import { drawDistinct } from '../../core/random';
+import { drawDistinct, uniformIndex } from '../../core/random';
+import type { UnitLevel } from '../../store/unit-level';
+import type { LevelDetails } from '../level-details';
 
 /** One beat of rhythm: four sixteenth steps, 1 where a note (a click) starts. */
 export interface RhythmBlock {
@@ -55,9 +57,34 @@ export const WRONG_BEAT_COST = 25;
 /** Points off for each play and each deletion after the first, which are free. */
 export const EXTRA_COST = 2;
 
-/** Four different blocks in beat order; each of the 360 ordered choices equally likely. */
-export function getRNDRhythm(): RhythmBlock[] {
-  return drawDistinct(RHYTHM_BLOCKS, BEATS_PER_BAR);
+/** The blocks a level's bars are made of, and whether a block may fill more than one beat. */
+export interface RhythmList {
+  readonly blocks: readonly RhythmBlock[];
+  readonly repeats: boolean;
+}
+
+/** Easy: the even note values only (quarter, eighths, sixteenths). */
+const EASY_IDS: readonly number[] = [1, 2, 6];
+
+export function rhythmFor(level: UnitLevel): RhythmList {
+  if (level === 'easy')
+    return { blocks: RHYTHM_BLOCKS.filter((block) => EASY_IDS.includes(block.id)), repeats: true };
+  return { blocks: RHYTHM_BLOCKS, repeats: level === 'hard' };
+}
+
+export const LEVEL_DETAILS: LevelDetails = {
+  easy: 'Quarters, 8ths and 16ths',
+  normal: '4 different note values',
+  hard: 'Any 4 of 6 note values',
+};
+
+/**
+ * Four blocks in beat order. Without repeats four different ones, each of the 360 ordered choices
+ * (of six blocks) equally likely; with them every beat drawn on its own.
+ */
+export function getRNDRhythm(list: RhythmList = rhythmFor('normal')): RhythmBlock[] {
+  if (!list.repeats) return drawDistinct(list.blocks, BEATS_PER_BAR);
+  return Array.from({ length: BEATS_PER_BAR }, () => list.blocks[uniformIndex(list.blocks.length)]);
 }
 
 /** The bar as sixteen steps, the blocks' patterns joined in beat order. */

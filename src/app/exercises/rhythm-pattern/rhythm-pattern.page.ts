@@ -13,6 +13,7 @@ import {
   BEATS_PER_BAR,
   RHYTHM_BLOCKS,
   getRNDRhythm,
+  rhythmFor,
   rhythmPatternScore,
   rhythmSteps,
   type RhythmBlock,
@@ -138,7 +139,7 @@ export class RhythmPatternPage extends ExerciseScreen {
   }
 
   getRNDRhythm(): RhythmBlock[] {
-    return getRNDRhythm();
+    return getRNDRhythm(rhythmFor(this.level()));
   }
 
   /** Every start before Done counts, the automatic one of a new challenge too; after it none does. */

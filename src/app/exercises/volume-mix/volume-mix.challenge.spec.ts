@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getRNDGains, volumeMixBreakdown, volumeMixScore } from './volume-mix.challenge';
+import { seededRandom } from '../../../testing/seeded-random';
+import {
+  getRNDGains,
+  volumeMixBreakdown,
+  volumeMixFor,
+  volumeMixScore,
+} from './volume-mix.challenge';
 
 describe('track mixing challenge', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -69,5 +75,31 @@ describe('track mixing challenge', () => {
     // With every draw 0, each entry from the last down swaps with the first: the list turns by one.
     vi.spyOn(Math, 'random').mockReturnValue(0);
     expect(getRNDGains(3)).toEqual([30, 40, 50]);
+  });
+
+  it.each([
+    ['easy', 10, 'one'],
+    ['normal', 10, 'any'],
+    ['hard', 5, 'all'],
+  ] as const)('%s: levels every %i %%, stems moved: %s', (level, steps, moved) => {
+    const list = volumeMixFor(level);
+    expect(list.levels).toEqual(Array.from({ length: 80 / steps + 1 }, (_, k) => 20 + k * steps));
+    expect([list.steps, list.moved]).toEqual([steps, moved]);
+  });
+
+  it('Easy moves exactly one stem away from 90; Hard moves all three, pairwise different, off the start', () => {
+    for (let seed = 1; seed <= 200; seed++) {
+      vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed));
+      const easy = getRNDGains(3, volumeMixFor('easy'));
+      expect(easy.filter((level) => level !== 90)).toHaveLength(1);
+      const hard = getRNDGains(3, volumeMixFor('hard'));
+      expect(new Set(hard).size).toBe(3);
+      expect(hard.every((level) => level !== 90 && level % 5 === 0)).toBe(true);
+    }
+  });
+
+  it('Easy: the first draw picks the stem, the second its level', () => {
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0);
+    expect(getRNDGains(3, volumeMixFor('easy'))).toEqual([90, 20, 90]);
   });
 });

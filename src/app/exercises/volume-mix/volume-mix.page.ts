@@ -17,6 +17,8 @@ import { LISTEN_HINTS } from '../../units/listen-hints';
 import {
   VOLUME_FADER,
   getRNDGains,
+  volumeMixFor,
+  type VolumeMixList,
   levelCaption,
   volumeMixBreakdown,
   volumeMixScore,
@@ -36,9 +38,9 @@ const GHOST_DELAY_MS = 200;
       <div class="stems">
         @for (stem of stems(); track stem.id; let i = $index) {
           <tv-matched-fader
-            [min]="fader.min"
-            [max]="fader.max"
-            [steps]="fader.steps"
+            [min]="fader().min"
+            [max]="fader().max"
+            [steps]="fader().steps"
             [caption]="levelCaption(current_fader_values()[i])"
             [name]="stem.label"
             [label]="stem.label + ' level'"
@@ -75,7 +77,8 @@ export class VolumeMixPage extends ExerciseScreen {
     ]);
 
   protected override readonly listensAfterDecision = true;
-  protected readonly fader = VOLUME_FADER;
+  /** The stem faders' range, their step taken from the run's level. */
+  protected readonly fader = signal<{ min: number; max: number; steps: number }>(VOLUME_FADER);
   protected readonly levelCaption = levelCaption;
   protected readonly levelText = percentText;
 
@@ -92,6 +95,7 @@ export class VolumeMixPage extends ExerciseScreen {
   readonly show_ghost_faders = signal(false);
 
   private readonly columns = viewChildren(MatchedFaderComponent);
+  private list: VolumeMixList = volumeMixFor('normal');
   /** Stems the user has moved in this challenge: a reset still on its way leaves them be. */
   private readonly movedStems = new Set<number>();
   private readonly mixSwitch = viewChild.required(MixSwitchComponent);
@@ -126,6 +130,11 @@ export class VolumeMixPage extends ExerciseScreen {
     this.timers.after(FIRST_RESET_MS, () => this.resetFaders(false));
   }
 
+  protected override resetUnit(): void {
+    this.list = volumeMixFor(this.level());
+    this.fader.set({ ...VOLUME_FADER, steps: this.list.steps });
+  }
+
   protected override buildChallenge(): void {
     this.current_fader_values.set(this.stems().map(() => VOLUME_FADER.default));
     this.show_ghost_faders.set(false);
@@ -133,7 +142,7 @@ export class VolumeMixPage extends ExerciseScreen {
     this.movedStems.clear();
     this.current_mix_is_own.set(false);
     if (this.currentQuestionIndex() > 0) this.resetFaders(true);
-    const targets = getRNDGains(this.stems().length);
+    const targets = getRNDGains(this.stems().length, this.list);
     this.correct_answer_gains.set(targets);
     this.applyGains(targets);
   }
