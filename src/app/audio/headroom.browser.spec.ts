@@ -1,6 +1,14 @@
 import { CHORDS, INTERVALS, SCALES } from '../exercises/harmony/harmony.tables';
-import { BPM_TEMPOS } from '../exercises/rhythm-bpm/rhythm-bpm.challenge';
-import { getRNDRhythm, rhythmSteps } from '../exercises/rhythm-pattern/rhythm-pattern.challenge';
+import { bpmTemposFor } from '../exercises/rhythm-bpm/rhythm-bpm.challenge';
+import {
+  getRNDRhythm,
+  rhythmFor,
+  rhythmSteps,
+} from '../exercises/rhythm-pattern/rhythm-pattern.challenge';
+import { COMP_RELEASE } from '../exercises/comp-release/comp-release.member';
+import { COMPATTACK } from '../exercises/compattack/compattack.member';
+import { DELAY_TIME } from '../exercises/delay-time/delay-time.member';
+import type { SingleValueMember } from '../exercises/single-value/single-value-member';
 import { soundPath } from '../../testing/offline-rig';
 import {
   CEILING_DBTP,
@@ -33,9 +41,13 @@ import { PIANO_NOTE_COUNT, pianoNotePath } from './sounds';
 const WITHIN_LU = 1;
 /** A level no deeper than this under the higher one it may take, so none gives away loudness. */
 const MOST_HEADROOM_DB = 1;
-const ATTACKS_MS = [0, 20, 40, 60, 90, 120, 250, 500];
-const RELEASES_MS = [10, 30, 60, 100, 150, 250, 500];
-const DELAY_VALUES = [0.2, 0.4, 0.6, 0.8, 1, 1.2, 1.4, 1.6, 1.8, 2];
+const LEVELS = ['easy', 'normal', 'hard'] as const;
+/** Every value any level of the unit can set, rising. */
+const everyValue = (member: SingleValueMember): number[] =>
+  [...new Set(LEVELS.flatMap((level) => member.listFor(level).values))].sort((a, b) => a - b);
+const ATTACKS_MS = everyValue(COMPATTACK);
+const RELEASES_MS = everyValue(COMP_RELEASE);
+const DELAY_VALUES = everyValue(DELAY_TIME);
 const IMPULSE_SEEDS = [1, 7, 42];
 /** Bars of the rhythm unit, drawn as a run would draw them. */
 const RHYTHM_SEEDS = Array.from({ length: 24 }, (_, k) => k + 1);
@@ -226,20 +238,25 @@ describe('every screen at one loudness, no extreme over -1 dBTP', () => {
       await clickFigures([rendered], `metronome, ${METRONOME_BPM} BPM`, OUTPUT_LEVELS.metronome);
     });
 
-    it('the BPM quiz loop, over its tempos', { timeout: 60000 }, async () => {
-      const renders = await inBatches(BPM_TEMPOS, (bpm) =>
-        clicks(CLICK_SECONDS, (audio) => audio.playLoopedClick(bpm), true),
-      );
-      const each = renders.map((r) => loudnessOf(r));
-      const range = `${Math.min(...each).toFixed(1)} to ${Math.max(...each).toFixed(1)} LUFS`;
-      await clickFigures(renders, `BPM loop (tempos ${range})`, OUTPUT_LEVELS.bpmLoop);
-    });
+    it.each(LEVELS)(
+      'the BPM quiz loop, over the tempos of %s',
+      { timeout: 60000 },
+      async (level) => {
+        const renders = await inBatches(bpmTemposFor(level).tempos, (bpm) =>
+          clicks(CLICK_SECONDS, (audio) => audio.playLoopedClick(bpm), true),
+        );
+        const each = renders.map((r) => loudnessOf(r));
+        const range = `${Math.min(...each).toFixed(1)} to ${Math.max(...each).toFixed(1)} LUFS`;
+        await clickFigures(renders, `BPM loop, ${level} (tempos ${range})`, OUTPUT_LEVELS.bpmLoop);
+      },
+    );
 
-    it('the rhythm bar, over drawn bars', { timeout: 60000 }, async () => {
+    it.each(LEVELS)('the rhythm bar, over drawn bars of %s', { timeout: 60000 }, async (level) => {
+      const draw = () => getRNDRhythm(rhythmFor(level));
       const renders = await inBatches(RHYTHM_SEEDS, (seed) =>
-        clicks(2.3, (audio) => audio.playClickRhythm(rhythmSteps(seeded(seed, getRNDRhythm)))),
+        clicks(2.3, (audio) => audio.playClickRhythm(rhythmSteps(seeded(seed, draw)))),
       );
-      await clickFigures(renders, 'rhythm bar', OUTPUT_LEVELS.rhythm);
+      await clickFigures(renders, `rhythm bar, ${level}`, OUTPUT_LEVELS.rhythm);
     });
   });
 
