@@ -47,8 +47,11 @@ class FakeModals implements Pick<ModalController, 'create'> {
   }
 }
 
-function setup(stored: FinishedUnit[] = []) {
-  const store = new MemoryKeyValueStore({ units_v2: JSON.stringify(stored) });
+function setup(stored: FinishedUnit[] = [], prefs: Record<string, unknown> = {}) {
+  const store = new MemoryKeyValueStore({
+    units_v2: JSON.stringify(stored),
+    user_prefs: JSON.stringify(prefs),
+  });
   const modals = new FakeModals();
   const alerts = { showAlert: vi.fn() };
   const analytics: AnalyticsService = { setCurrentScreen: vi.fn(), logEvent: vi.fn() };
@@ -61,7 +64,11 @@ function setup(stored: FinishedUnit[] = []) {
       { provide: ANALYTICS_SERVICE, useValue: analytics },
       {
         provide: UNIT_SCREENS,
-        useValue: { 1: async () => TestScreenPage, 2: async () => TestScreenPage },
+        useValue: {
+          1: async () => TestScreenPage,
+          2: async () => TestScreenPage,
+          3: async () => TestScreenPage,
+        },
       },
     ],
   });
@@ -120,6 +127,24 @@ describe('UnitStarterProvider', () => {
     expect(
       (modals.opened[0].options.componentProps as { unitPrefs: UnitPrefs }).unitPrefs.first_attempt,
     ).toBe(expected);
+  });
+
+  it.each<[string, number, unknown, boolean, string | undefined]>([
+    // case, unit, stored level_unit_<id>, daily mode, the run's level
+    ['a level of the unit', 3, 'hard', false, 'hard'],
+    ['a level of the frequency units', 1, 'professional', false, 'professional'],
+    ['a level of another ladder', 3, 'advanced', false, undefined],
+    ['"auto"', 3, 'auto', false, undefined],
+    ['a broken value', 3, 7, false, undefined],
+    ['nothing', 3, undefined, false, undefined],
+    ['a level, in the daily training', 3, 'easy', true, undefined],
+  ])('hands the run the chosen level: %s', async (_case, id, stored, daily_mode, level) => {
+    const prefs = stored === undefined ? {} : { [`level_unit_${id}`]: stored };
+    const { starter, units, modals } = setup([], prefs);
+    await flush();
+    await starter.startUnit(units.unitById(id)!, { max_questions: 5, daily_mode });
+    const { unitPrefs } = modals.opened[0].options.componentProps as { unitPrefs: UnitPrefs };
+    expect(unitPrefs.level).toBe(level);
   });
 
   it('opens one screen for two quick taps', async () => {

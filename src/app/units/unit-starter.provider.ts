@@ -4,6 +4,8 @@ import { AlertsProvider } from '../core/alerts.provider';
 import { LoggerProvider } from '../core/logger.provider';
 import { SpinnerProvider } from '../core/spinner.provider';
 import { isRecord, parseFinishedUnit, type FinishedUnit } from '../store/stored-records';
+import { levelLadder, type UnitLevel } from '../store/unit-level';
+import { UserPrefsProvider } from '../store/user-prefs.provider';
 import type { UnitDefinition, UnitPrefs } from './unit-definition';
 import { UnitsProvider } from './units.provider';
 import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
@@ -19,6 +21,7 @@ export class UnitStarterProvider {
   private readonly alerts = inject(AlertsProvider);
   private readonly spinner = inject(SpinnerProvider);
   private readonly logger = inject(LoggerProvider);
+  private readonly userPrefs = inject(UserPrefsProvider);
 
   /** True while a run's screen is being created, so a second tap opens nothing. */
   readonly opening = signal(false);
@@ -42,7 +45,11 @@ export class UnitStarterProvider {
     try {
       const prefs = unitPrefs ?? this.defaultPrefs(unit.id);
       if (!this.units.hasAlreadyTakenUnit(unit.id)) prefs.first_attempt = true;
-      const component = await this.units.getUnitBaseComponent(unit);
+      const [component, level] = await Promise.all([
+        this.units.getUnitBaseComponent(unit),
+        prefs.daily_mode ? undefined : this.chosenLevel(unit.id),
+      ]);
+      if (level) prefs.level = level;
       if (!component) {
         this.logger.log('[Units]', `no exercise screen for unit ${unit.id}`);
         this.spinner.hide();
@@ -64,6 +71,12 @@ export class UnitStarterProvider {
     } finally {
       this.opening.set(false);
     }
+  }
+
+  /** The level chosen for the unit, when it is one of the unit's own; none means its default. */
+  private async chosenLevel(unitId: number): Promise<UnitLevel | undefined> {
+    const chosen = await this.userPrefs.getUserPref(`level_unit_${unitId}`);
+    return levelLadder(unitId).find((level) => level === chosen);
   }
 
   private onScreenClosed(data: unknown): void {
