@@ -2,64 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pinRandom, seedStore, settled, storedValue } from './helpers';
+import { recordPianoStarts, takeStarts, type Start } from './audio-probes';
 
 const SHOTS = join(process.env['TARVOX_OUT'] ?? 'test-results', 'harmony-shots');
-
-/** A piano note started by the app: its index, and how far ahead of the output clock it was placed. */
-interface Start {
-  readonly note: number;
-  readonly ahead: number;
-  readonly at: number;
-}
-
-/**
- * Keeps every player start in `window.tvStarts` with the piano note it plays: the note is read
- * from the file that was decoded into its buffer.
- */
-async function recordPianoStarts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const starts: { note: number; ahead: number; at: number }[] = [];
-    (window as unknown as { tvStarts: typeof starts }).tvStarts = starts;
-    const fileOfBytes = new WeakMap<ArrayBuffer, string>();
-    const noteOfBuffer = new WeakMap<AudioBuffer, number>();
-    const readBytes = Response.prototype.arrayBuffer;
-    Response.prototype.arrayBuffer = async function (this: Response) {
-      const bytes = await readBytes.call(this);
-      fileOfBytes.set(bytes, this.url);
-      return bytes;
-    };
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (
-      this: BaseAudioContext,
-      bytes: ArrayBuffer,
-    ) {
-      const file = fileOfBytes.get(bytes) ?? '';
-      return decode.call(this, bytes).then((buffer) => {
-        const match = /piano_(\d+)\.wav/.exec(file);
-        if (match) noteOfBuffer.set(buffer, Number(match[1]));
-        return buffer;
-      });
-    } as typeof decode;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (
-      this: AudioBufferSourceNode,
-      when = 0,
-      ...rest: number[]
-    ) {
-      const note = this.buffer ? noteOfBuffer.get(this.buffer) : undefined;
-      if (note !== undefined)
-        starts.push({ note, ahead: when - this.context.currentTime, at: when });
-      start.call(this, when, ...rest);
-    };
-  });
-}
-
-function takeStarts(page: Page): Promise<Start[]> {
-  return page.evaluate(() => {
-    const starts = (window as unknown as { tvStarts: Start[] }).tvStarts;
-    return starts.splice(0);
-  });
-}
 
 /** Note numbers, and start times relative to the first note, rounded to the millisecond. */
 function figure(starts: readonly Start[]): { notes: number[]; times: number[] } {

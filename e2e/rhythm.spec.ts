@@ -1,31 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pinRandom, settled, storedValue } from './helpers';
-
-interface PlacedClick {
-  when: number;
-  now: number;
-}
-
-/** Keeps the start time of every one-shot player the app places, beside the output clock at the call. */
-async function recordClicks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const placed: { when: number; now: number }[] = [];
-    (window as unknown as { tvClicks: typeof placed }).tvClicks = placed;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (
-      this: AudioBufferSourceNode,
-      when?: number,
-      ...rest: number[]
-    ) {
-      placed.push({ when: when ?? 0, now: this.context.currentTime });
-      start.call(this, when, ...rest);
-    };
-  });
-}
-
-function placedClicks(page: Page): Promise<PlacedClick[]> {
-  return page.evaluate(() => (window as unknown as { tvClicks: PlacedClick[] }).tvClicks.slice());
-}
+import { placedClicks, recordClicks, type PlacedClick } from './audio-probes';
 
 /**
  * The first click is placed 0.1 s after the clock the engine read. The clock is read here a moment

@@ -1,45 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pinRandom, storedValue, touchDrag } from './helpers';
-
-/** Keeps every audio connection the app makes in `window.tvEdges`, so a test can find the nodes heard. */
-async function recordEdges(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const edges: [AudioNode, AudioNode | AudioParam][] = [];
-    (window as unknown as { tvEdges: typeof edges }).tvEdges = edges;
-    const connect = AudioNode.prototype.connect as (
-      this: AudioNode,
-      to: AudioNode | AudioParam,
-      ...rest: number[]
-    ) => AudioNode | undefined;
-    AudioNode.prototype.connect = function (
-      this: AudioNode,
-      to: AudioNode | AudioParam,
-      ...rest: number[]
-    ) {
-      edges.push([this, to]);
-      return connect.call(this, to, ...rest);
-    } as typeof AudioNode.prototype.connect;
-  });
-}
-
-type Setting = 'attack' | 'release' | 'delay' | 'reverb';
-
-/** The value the chain plays, in the units of the unit's list: read from the nodes last wired. */
-function heard(page: Page, setting: Setting): Promise<number> {
-  return page.evaluate((kind) => {
-    const edges = (window as unknown as { tvEdges: [AudioNode, AudioNode][] }).tvEdges;
-    const last = <T extends AudioNode>(type: new (...args: never[]) => T): T => {
-      const found = edges.map(([from]) => from).filter((node): node is T => node instanceof type);
-      return found[found.length - 1];
-    };
-    if (kind === 'attack') return Math.round(last(DynamicsCompressorNode).attack.value * 1000);
-    if (kind === 'release') return Math.round(last(DynamicsCompressorNode).release.value * 1000);
-    if (kind === 'delay') return Math.round(last(DelayNode).delayTime.value * 100) / 10;
-    const convolver = last(ConvolverNode);
-    const wet = edges.filter(([from]) => from === convolver).map(([, to]) => to);
-    return Math.round((wet[wet.length - 1] as GainNode).gain.value * 100);
-  }, setting);
-}
+import { heard, recordEdges } from './audio-probes';
 
 /** Drags the answer fader with a finger into the zone of index `index` of `count`. */
 async function dragTo(page: Page, index: number, count: number): Promise<void> {

@@ -1,33 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pinRandom, storedValue, touchDrag } from './helpers';
+import { recordGains, stemLevels } from './audio-probes';
 
 const MIN = 20;
 const STEP = 10;
 const POSITIONS = 9;
-
-/** Keeps every gain node the app creates in `window.tvGains`, so a test can read the levels heard. */
-async function recordGains(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const gains: GainNode[] = [];
-    (window as unknown as { tvGains: GainNode[] }).tvGains = gains;
-    const Native = window.GainNode;
-    window.GainNode = class extends Native {
-      constructor(context: BaseAudioContext, options?: GainOptions) {
-        super(context, options);
-        gains.push(this);
-      }
-    };
-  });
-}
-
-/** The stems' levels in percent: the three gain nodes the screen's chain made, in stem order. */
-function stemLevels(page: Page): Promise<number[]> {
-  return page.evaluate(() =>
-    (window as unknown as { tvGains: GainNode[] }).tvGains
-      .slice(0, 3)
-      .map((node) => Math.round(node.gain.value * 100)),
-  );
-}
 
 async function dragTo(page: Page, fader: Locator, level: number): Promise<void> {
   const travel = await fader.locator('.travel').boundingBox();
