@@ -12,6 +12,7 @@ import { CompReleasePage } from '../comp-release/comp-release.page';
 import { CompattackPage } from '../compattack/compattack.page';
 import { ValueFaderComponent } from './value-fader.component';
 import type { SingleValueScreen } from './single-value.screen';
+import type { UnitLevel } from '../../store/unit-level';
 
 /** The engine as these screens see it, typed against the real one so the two cannot drift. */
 class FakeAudio implements Pick<
@@ -101,6 +102,7 @@ describe('single-value screen', () => {
     page: Type<T>,
     unitId: number,
     first_attempt = false,
+    level?: UnitLevel,
   ) {
     // Only the switch and the answer fader: the frame around them is the shared flow's.
     TestBed.overrideComponent(page, {
@@ -121,6 +123,7 @@ describe('single-value screen', () => {
       max_questions: 5,
       daily_mode: false,
       first_attempt,
+      level,
     });
     fixture.detectChanges();
     return { fixture, screen: fixture.componentInstance };
@@ -146,6 +149,29 @@ describe('single-value screen', () => {
     expect(audio.calls).toEqual(['load 14', 'release chain 1']);
     expect(spinner).toEqual(['hide']);
   });
+
+  it.each<[string, Type<SingleValueScreen>, number, UnitLevel, number, number]>([
+    // page, unit, level, the fader's last stop, where it starts
+    ['attack', CompattackPage, 4, 'hard', 10, 2],
+    ['attack', CompattackPage, 4, 'easy', 4, 1],
+    ['release', CompReleasePage, 12, 'hard', 7, 1],
+  ])(
+    '%s at %s: the fader spans the level’s list and the target is one of it',
+    async (_, page, id, level, last, start) => {
+      vi.spyOn(Math, 'random').mockReturnValue(0);
+      const { screen } = await open(page, id, false, level);
+      await vi.advanceTimersByTimeAsync(600);
+      const values = screen.possible_values();
+      expect(values).toHaveLength(last + 1);
+      expect(screen.fader_options()).toMatchObject({ max: last, default: start });
+      expect(screen.current_fader_value()).toBe(start);
+      expect(values).toContain(screen.correct_answer_value());
+      // Every stop of the fader sets a value of the level's list.
+      screen.toggleMix(1);
+      screen.onMovedFader(last);
+      expect(audio.heard).toBe(values[last]);
+    },
+  );
 
   it('plays the target until the switch turns; each turn to the own setting counts; Done scores and reveals', async () => {
     // The shuffle's draws: the one at i = 5 brings 90 ms to the front.
