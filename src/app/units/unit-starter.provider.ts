@@ -5,7 +5,10 @@ import { LoggerProvider } from '../core/logger.provider';
 import { SpinnerProvider } from '../core/spinner.provider';
 import { isRecord, parseFinishedUnit, type FinishedUnit } from '../store/stored-records';
 import type { UnitDefinition, UnitPrefs } from './unit-definition';
+import type { UnitLevel } from '../store/unit-level';
 import { UnitsProvider } from './units.provider';
+import { UnitLevelsProvider } from './unit-levels.provider';
+import { isDifficultyUnit } from './level-choice';
 import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
 import { parseChallengeScores, wellDoneMessage } from './well-done-message';
 
@@ -19,6 +22,7 @@ export class UnitStarterProvider {
   private readonly alerts = inject(AlertsProvider);
   private readonly spinner = inject(SpinnerProvider);
   private readonly logger = inject(LoggerProvider);
+  private readonly levels = inject(UnitLevelsProvider);
 
   /** True while a run's screen is being created, so a second tap opens nothing. */
   readonly opening = signal(false);
@@ -42,6 +46,7 @@ export class UnitStarterProvider {
     try {
       const prefs = unitPrefs ?? this.defaultPrefs(unit.id);
       if (!this.units.hasAlreadyTakenUnit(unit.id)) prefs.first_attempt = true;
+      prefs.level ??= this.runLevel(unit.id, prefs);
       const component = await this.units.getUnitBaseComponent(unit);
       if (!component) {
         this.logger.log('[Units]', `no exercise screen for unit ${unit.id}`);
@@ -64,6 +69,13 @@ export class UnitStarterProvider {
     } finally {
       this.opening.set(false);
     }
+  }
+
+  /** Decided before the screen exists, so it prepares its first challenge at this level. */
+  private runLevel(unitId: number, prefs: UnitPrefs): UnitLevel {
+    // A daily run plays as it always has; the frequency units' own page may still change it.
+    if (prefs.daily_mode && !isDifficultyUnit(unitId)) return 'normal';
+    return this.levels.levelFor(unitId);
   }
 
   private onScreenClosed(data: unknown): void {
