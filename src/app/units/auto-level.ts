@@ -47,7 +47,7 @@ export function autoLevel(
           why: `your last two runs scored under ${AUTO_DOWN_SCORE} % at the easiest`,
         };
   }
-  return { level: current, why: 'your last two runs held it' };
+  return { level: current, why: 'your last two runs did not move it' };
 }
 
 /** The one line a screen shows under its level. */

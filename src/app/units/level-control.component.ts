@@ -108,8 +108,10 @@ export class LevelControlComponent implements OnInit {
   }
 
   protected async open(): Promise<void> {
+    // Only while the sheet is up: the question that may follow covers the screen on its own.
     if (this.choosing) return;
     this.choosing = true;
+    let choice: LevelChoice | undefined;
     try {
       const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
       const sheet = await this.injector.get(ActionSheetController).create({
@@ -119,12 +121,13 @@ export class LevelControlComponent implements OnInit {
       });
       await sheet.present();
       const { data, role } = await sheet.onDidDismiss<LevelChoice>();
-      if (role !== 'cancel' && role !== 'backdrop' && data) await this.choose(data);
+      if (role !== 'cancel' && role !== 'backdrop') choice = data;
     } catch (error) {
       this.logger.log('[Levels]', 'the level choice could not be shown', error);
     } finally {
       this.choosing = false;
     }
+    if (choice) await this.choose(choice);
   }
 
   /** Stores the choice and, when it plays another level, starts the run again at it. */
@@ -151,9 +154,8 @@ export class LevelControlComponent implements OnInit {
     const entry = (text: string, data: LevelChoice): ActionSheetButton<LevelChoice> => ({
       text,
       data,
-      ...(current === data
-        ? { icon: 'checkmark', htmlAttributes: { 'aria-current': 'true' } }
-        : {}),
+      // The sheet draws its selected button in bold; the attribute says it to a screen reader.
+      ...(current === data ? { role: 'selected', htmlAttributes: { 'aria-current': 'true' } } : {}),
     });
     return [
       entry(`Auto (${LEVEL_NAMES[this.levels.autoPick(id).level]})`, 'auto'),
