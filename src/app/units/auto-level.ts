@@ -6,6 +6,9 @@ export const AUTO_UP_SCORE = 85;
 /** Two runs in a row under this score move Auto one level down. */
 export const AUTO_DOWN_SCORE = 50;
 
+/** How many of the newest runs Auto reads. */
+export const AUTO_RUNS = 2;
+
 /** What Auto plays, and the reason in a few words. */
 export interface AutoPick {
   readonly level: UnitLevel;

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { StorageProvider } from '../store/storage.provider';
 import { UserPrefsProvider } from '../store/user-prefs.provider';
 import { levelLadder, type UnitLevel } from '../store/unit-level';
-import { autoLevel, type AutoPick } from './auto-level';
+import type { FinishedUnit } from '../store/stored-records';
+import { AUTO_RUNS, autoLevel, type AutoPick } from './auto-level';
 import { levelChoiceKey, parseLevelChoice, type LevelChoice } from './level-choice';
 
 /**
@@ -20,7 +21,12 @@ export class UnitLevelsProvider {
   }
 
   autoPick(unitId: number): AutoPick {
-    const runs = this.storage.all_units.filter((result) => result.unit_id === unitId);
+    // Auto reads the two newest runs only: the scan stops there, however long the history.
+    const runs: FinishedUnit[] = [];
+    for (const result of this.storage.all_units) {
+      if (result.unit_id !== unitId) continue;
+      if (runs.push(result) === AUTO_RUNS) break;
+    }
     return autoLevel(runs, levelLadder(unitId));
   }
 
