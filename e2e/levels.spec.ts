@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { quickMixRun } from './quick-run';
 import { seedStore, settled, storedValue } from './helpers';
 
@@ -20,6 +20,22 @@ async function openMixing(page: Page): Promise<void> {
   await page.locator('ion-item[data-unit-id="3"]').tap();
   await expect(modal(page).locator('ion-title')).toHaveText('Challenge 1 of 5');
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+/** Answers each challenge of the open run of five, going on with Next and ending with Finish. */
+async function runThrough(
+  page: Page,
+  answer: (challenge: number, next: Locator) => Promise<void>,
+): Promise<void> {
+  for (let challenge = 1; challenge <= 5; challenge++) {
+    await expect(modal(page).locator('ion-title')).toHaveText(`Challenge ${challenge} of 5`);
+    const next = modal(page)
+      .locator('tv-unit-score-bar')
+      .getByRole('button', { name: challenge === 5 ? 'Finish' : 'Next' });
+    await answer(challenge, next);
+    await next.tap();
+  }
+  await expect(page.locator('ion-alert')).toContainText('Well done!');
 }
 
 async function storedLevels(page: Page): Promise<unknown[]> {
@@ -93,16 +109,10 @@ test('choosing a level by hand asks once answers are given, then starts the run 
   await expect.poll(() => storedValue(page, 'user_prefs')).toMatchObject({ level_unit_3: 'hard' });
 
   // The restarted run is whole: five challenges, stored at the level chosen.
-  for (let challenge = 1; challenge <= 5; challenge++) {
-    await expect(modal(page).locator('ion-title')).toHaveText(`Challenge ${challenge} of 5`);
+  await runThrough(page, async (challenge) => {
     if (challenge === 1) await page.getByRole('button', { name: 'Play' }).tap();
     await page.getByRole('button', { name: 'Done' }).tap();
-    await modal(page)
-      .locator('tv-unit-score-bar')
-      .getByRole('button', { name: challenge === 5 ? 'Finish' : 'Next' })
-      .tap();
-  }
-  await expect(page.locator('ion-alert')).toContainText('Well done!');
+  });
   expect(await storedLevels(page)).toEqual(['hard', 'normal', 'normal']);
 });
 
@@ -126,23 +136,10 @@ test('the frequency quiz offers Auto on its difficulty page and stores the level
   await modal(page).getByRole('button', { name: 'Drums' }).tap();
   await expect(modal(page).locator('ion-title')).toHaveText('Challenge 1 of 5');
   await expect(modal(page).locator('tv-level-control')).toHaveCount(0);
-  for (let challenge = 1; challenge <= 5; challenge++) {
-    await expect(modal(page).locator('ion-title')).toHaveText(`Challenge ${challenge} of 5`);
-    const tiles = modal(page).locator('tv-unit-square-answer-button button');
-    for (let pick = 0; pick < 3; pick++) {
-      const bar = modal(page)
-        .locator('tv-unit-score-bar')
-        .getByRole('button', {
-          name: challenge === 5 ? 'Finish' : 'Next',
-        });
-      if (await bar.isVisible()) break;
-      await tiles.nth(pick).tap();
-    }
-    await modal(page)
-      .locator('tv-unit-score-bar')
-      .getByRole('button', { name: challenge === 5 ? 'Finish' : 'Next' })
-      .tap();
-  }
-  await expect(page.locator('ion-alert')).toContainText('Well done!');
+  // Up to three picks decide a challenge, whichever tile is the treated one.
+  const tiles = modal(page).locator('tv-unit-square-answer-button button');
+  await runThrough(page, async (_challenge, next) => {
+    for (let pick = 0; pick < 3 && !(await next.isVisible()); pick++) await tiles.nth(pick).tap();
+  });
   expect(await storedLevels(page)).toEqual(['advanced', 'normal', 'normal']);
 });

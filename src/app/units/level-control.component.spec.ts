@@ -1,9 +1,13 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioProvider } from '../audio/audio.provider';
 import { AlertsProvider } from '../core/alerts.provider';
-import { screenServices, type ScreenRecord } from '../../testing/exercise-screen-rig';
+import {
+  FakeFrameAudio,
+  screenServices,
+  type ScreenRecord,
+} from '../../testing/exercise-screen-rig';
 import type { UnitLevel } from '../store/unit-level';
 import type { AutoPick } from './auto-level';
 import { ExerciseFrameComponent } from './exercise-frame.component';
@@ -13,25 +17,6 @@ import { LevelControlComponent, RESTART_TITLE } from './level-control.component'
 import type { UnitPrefs } from './unit-definition';
 import { UnitLevelsProvider } from './unit-levels.provider';
 import { UNITS } from './units.catalogue';
-
-class FakeAudio implements Pick<
-  AudioProvider,
-  'isAvailable' | 'play' | 'stop' | 'cancelPendingLoads'
-> {
-  readonly playing = signal(false);
-  readonly isPlaying = this.playing.asReadonly();
-  readonly startProblem = signal<string | undefined>(undefined);
-  isAvailable(): boolean {
-    return true;
-  }
-  play(): void {
-    this.playing.set(true);
-  }
-  stop(): void {
-    this.playing.set(false);
-  }
-  cancelPendingLoads(): void {}
-}
 
 /** Choices and Auto's pick held in memory, as the provider reads them from the store. */
 class FakeLevels implements Pick<UnitLevelsProvider, 'choice' | 'autoPick' | 'choose'> {
@@ -87,7 +72,7 @@ describe('the level control', () => {
     asked = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: AudioProvider, useValue: new FakeAudio() },
+        { provide: AudioProvider, useValue: new FakeFrameAudio() },
         ...screenServices(record),
         {
           provide: AlertsProvider,
