@@ -97,6 +97,7 @@ import { offersLevelChoice } from './level-choice';
             <!-- Under the score bar's place: it is there to change while a challenge is open. -->
             <tv-level-control
               [screen]="screen()"
+              [quiet]="!!screen().listenHint()"
               [hidden]="screen().question_answered() || screen().double_check_mode()"
             />
           }

@@ -133,6 +133,16 @@ describe('the level control', () => {
     expect(element().querySelector('tv-level-control')).toBeNull();
   });
 
+  it("leaves the room to the hint line while one shows, and Auto's reason comes back after", async () => {
+    const screen = await open(5, { level: 'hard' });
+    screen.listenHint.set('You hear the target. Flip to Your Mix to hear your fader.');
+    fixture.detectChanges();
+    expect(text()).toBe('Level: Auto · Hard');
+    screen.listenHint.set(undefined);
+    fixture.detectChanges();
+    expect(text()).toMatch(/Auto picked Hard/);
+  });
+
   it('hides while a decided challenge shows its score', async () => {
     const screen = await open(5, { level: 'hard' });
     screen.give(70);

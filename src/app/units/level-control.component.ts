@@ -81,6 +81,8 @@ export const RESTART_TITLE = 'Start again?';
 })
 export class LevelControlComponent implements OnInit {
   readonly screen = input.required<ExerciseScreen>();
+  /** The hint line needs the room: Auto's reason waits until it is gone. */
+  readonly quiet = input(false);
 
   private readonly levels = inject(UnitLevelsProvider);
   private readonly alerts = inject(AlertsProvider);
@@ -98,7 +100,9 @@ export class LevelControlComponent implements OnInit {
   /** Only while Auto chose what plays: which level, and why. */
   protected readonly line = computed(() => {
     const pick = this.pick();
-    return this.choice() === 'auto' && pick?.level === this.screen().level() ? autoLine(pick) : '';
+    const shown =
+      this.choice() === 'auto' && pick?.level === this.screen().level() && !this.quiet();
+    return shown ? autoLine(pick) : '';
   });
 
   ngOnInit(): void {
