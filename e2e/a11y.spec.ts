@@ -47,7 +47,7 @@ async function openUnit(page: Page, id: number): Promise<void> {
 /** Opens a frequency unit and starts it on "Normal" with the drums; the instructions stay open. */
 async function startFrequencyUnit(page: Page, id: number): Promise<void> {
   await openUnit(page, id);
-  await page.getByRole('button', { name: /Normal/ }).click();
+  await page.getByRole('button', { name: /^Normal/ }).click();
   await page.getByRole('button', { name: 'Drums' }).click();
   await expect(alertBox(page)).toContainText('How to train');
 }
@@ -176,7 +176,7 @@ const STATES: readonly ScreenState[] = [
     name: 'Frequency EQ: sound',
     reach: async (page) => {
       await openUnit(page, 1);
-      await page.getByRole('button', { name: /Normal/ }).click();
+      await page.getByRole('button', { name: /^Normal/ }).click();
       await expect(page.getByText('Select Sound')).toBeVisible();
     },
   },
@@ -250,6 +250,50 @@ const STATES: readonly ScreenState[] = [
       await openUnit(page, 3);
       await closeAlert(page);
       await expect(unitModal(page).locator('ion-title')).toHaveText('Challenge 1 of 5');
+    },
+  },
+  {
+    name: 'Level: Auto moved up, and says why',
+    reach: async (page) => {
+      const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+      await seedStore(page, {
+        units_v2: [1, 2].map((hours) => ({
+          unit_id: 3,
+          score: 90,
+          created: hoursAgo(hours),
+          level: 'normal',
+        })),
+      });
+      await openUnit(page, 3);
+      await expect(unitModal(page).locator('tv-level-control .auto-line')).toHaveText(
+        'Auto picked Hard: your last two runs scored 85 % or more.',
+      );
+    },
+  },
+  {
+    name: 'Level: the choice of levels',
+    reach: async (page) => {
+      await openUnit(page, 3);
+      await closeAlert(page);
+      await unitModal(page)
+        .getByRole('button', { name: /^Level:/ })
+        .click();
+      await expect(page.locator('ion-action-sheet').getByRole('button')).toHaveCount(5);
+    },
+  },
+  {
+    name: 'Level: asked before the answers are dropped',
+    reach: async (page) => {
+      await openUnit(page, 3);
+      await closeAlert(page);
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(unitModal(page).locator('ion-title')).toHaveText('Challenge 2 of 5');
+      await unitModal(page)
+        .getByRole('button', { name: /^Level:/ })
+        .click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Easy' }).click();
+      await expect(alertBox(page)).toContainText('Start again?');
     },
   },
   ...(

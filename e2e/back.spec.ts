@@ -11,7 +11,7 @@ async function openQuizFromUnits(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Units' }).tap();
   await expect(page).toHaveURL(/\/tabs\/units$/);
   await page.locator('tv-tab-units ion-item[data-unit-id="2"]').tap();
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await page.getByRole('button', { name: 'Drums' }).tap();
   await expect(alertBox(page)).toContainText('How to train');
 }
@@ -113,7 +113,7 @@ test('the close button stays in reach while the chosen sound loads', async ({ pa
   });
   await page.goto('/tabs/units');
   await page.locator('ion-item[data-unit-id="1"]').tap();
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await page.getByRole('button', { name: 'Drums' }).tap();
   const spinner = page.locator('ion-loading.tv-spinner:not(.overlay-hidden)');
   await expect(spinner).toBeVisible();
@@ -141,7 +141,7 @@ test('a tap on the pager while its screen still slides in on a slow phone acts',
   await unitModal(page).waitFor({ state: 'attached' });
   await page.waitForTimeout(500);
   // A finger does not wait for the slide to end: it taps where the button is now.
-  const box = await page.getByRole('button', { name: /Normal/ }).boundingBox();
+  const box = await page.getByRole('button', { name: /^Normal/ }).boundingBox();
   if (!box) throw new Error('Normal not visible');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByRole('heading', { name: 'Select Sound' })).toBeVisible({ timeout: 1000 });

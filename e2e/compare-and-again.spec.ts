@@ -90,10 +90,11 @@ test('learning mode plays the tapped answer as the challenge treats it, the bypa
   await closeAlert(page, 'Well done!');
   await expect
     .poll(() => storedValue(page, 'user_prefs'))
-    .toEqual({ last_unit_completed: 2, last_choice_unit_2: '2:3' });
-  // The stored result is the same record as ever.
+    .toEqual({ last_unit_completed: 2, last_choice_unit_2: '2:3', level_unit_2: 'advanced' });
+  // The stored result is the record it always was, with the level it was played at.
   const stored = (await storedValue(page, 'units_v2')) as Record<string, unknown>[];
-  expect(Object.keys(stored[0]).sort()).toEqual(['created', 'score', 'unit_id']);
+  expect(Object.keys(stored[0]).sort()).toEqual(['created', 'level', 'score', 'unit_id']);
+  expect(stored[0]['level']).toBe('advanced');
 
   // After a reload one tap starts the unit again on Advanced with the drums.
   await page.reload();
@@ -122,12 +123,12 @@ test.describe('the pager offers only a choice it can still make', () => {
       await page.locator('ion-item[data-unit-id="2"]').tap();
       await expect(page.getByText('Select Difficulty')).toBeVisible();
       await expect(page.getByRole('button', { name: /^Again/ })).toHaveCount(0);
-      await page.getByRole('button', { name: 'Normal' }).tap();
+      await page.getByRole('button', { name: /^Normal/ }).tap();
       await page.getByRole('button', { name: 'Piano' }).tap();
       await closeAlert(page, 'How to train');
       await expect
         .poll(() => storedValue(page, 'user_prefs'))
-        .toEqual({ last_choice_unit_2: '1:7' });
+        .toEqual({ last_choice_unit_2: '1:7', level_unit_2: 'normal' });
     });
   }
 });
@@ -150,7 +151,7 @@ test('after Done each EQ band tells its target and where the fader stood, and an
   await pinRandom(page, [0]);
   await page.goto('/tabs/units');
   await page.locator('ion-item[data-unit-id="1"]').tap();
-  await page.getByRole('button', { name: 'Normal' }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await page.getByRole('button', { name: 'Bass' }).tap();
   await closeAlert(page, 'How to train');
 

@@ -7,7 +7,7 @@ const dailyItem = (page: Page, unitId: number) =>
 
 /** Chooses "Normal" and a sound, and closes the first-attempt instructions. */
 async function chooseAndStart(page: Page, sound: string): Promise<void> {
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await page.getByRole('button', { name: sound }).tap();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
   await expect(page.locator('ion-alert')).toHaveCount(0);

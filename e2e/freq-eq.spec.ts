@@ -22,7 +22,7 @@ test('a whole EQ run: targets on the filters, faders dragged by touch, scores, a
   await recordFilters(page);
   await page.goto('/tabs/units');
   await page.locator('ion-item[data-unit-id="1"]').tap();
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await page.getByRole('button', { name: 'Piano' }).tap();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
 

@@ -11,7 +11,7 @@ async function openQuiz(page: Page): Promise<void> {
   await page.goto('/tabs/units');
   await page.locator('ion-item[data-unit-id="2"]').tap();
   await expect(page.getByText('Select Difficulty')).toBeVisible();
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await expect(page.getByText('Select Sound')).toBeVisible();
   const sounds = page.locator('tv-selection-pager .sounds button');
   await expect(sounds).toHaveText([
@@ -111,7 +111,7 @@ test('a whole run of the frequency quiz is scored, stored and kept after a reloa
   await expect.poll(() => storedValue(page, 'units_v2')).toMatchObject([{ unit_id: 2, score: 65 }]);
   await expect
     .poll(() => storedValue(page, 'user_prefs'))
-    .toEqual({ last_unit_completed: 2, last_choice_unit_2: '1:3' });
+    .toEqual({ last_unit_completed: 2, last_choice_unit_2: '1:3', level_unit_2: 'normal' });
 });
 
 test('learning mode keeps the score and goes on with the check mark', async ({ page }) => {

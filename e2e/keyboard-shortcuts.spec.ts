@@ -31,7 +31,7 @@ async function blur(page: Page): Promise<void> {
 async function openFrequencyUnit(page: Page, unitId: number): Promise<void> {
   await page.goto('/tabs/units');
   await page.locator(`ion-item[data-unit-id="${unitId}"]`).click();
-  await page.getByRole('button', { name: /Normal/ }).click();
+  await page.getByRole('button', { name: /^Normal/ }).click();
   await page.getByRole('button', { name: 'Drums' }).click();
   await expect(page.locator('ion-alert')).toContainText('How to train');
 }

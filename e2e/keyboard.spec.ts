@@ -111,7 +111,7 @@ test('the EQ faders speak their gain, and the target once Done is pressed', asyn
   await pinRandom(page, [0]);
   await page.goto('/tabs/units');
   await page.locator('tv-tab-units ion-item[data-unit-id="1"]').click();
-  await page.getByRole('button', { name: /Normal/ }).click();
+  await page.getByRole('button', { name: /^Normal/ }).click();
   await page.getByRole('button', { name: 'Drums' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 

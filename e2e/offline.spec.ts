@@ -213,7 +213,7 @@ test('a first visit shows the app before the sounds arrive, then every unit work
 
     // A unit's sound loads from the cache: its first-attempt notice follows the load.
     await page.locator('tv-tab-units ion-item[data-unit-id="2"]').tap();
-    await page.getByRole('button', { name: /Normal/ }).tap();
+    await page.getByRole('button', { name: /^Normal/ }).tap();
     await page.getByRole('button', { name: 'Strings' }).tap();
     await expect(page.locator('ion-alert')).toContainText('Use BYPASS');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();

@@ -41,7 +41,7 @@ const lastPlayed = (page: Page) =>
 async function openSoundPage(page: Page): Promise<void> {
   await page.goto('/tabs/units');
   await page.locator('ion-item[data-unit-id="2"]').tap();
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await expect(page.getByText('Select Sound')).toBeVisible();
 }
 

@@ -83,7 +83,7 @@ test("finishing today's training by touch makes yesterday's streak one day longe
   await expect(learnStreak(page)).toContainText(KEEP);
 
   await page.locator('tv-tab-learn ion-item[data-unit-id="1"]').tap();
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await page.getByRole('button', { name: 'Piano' }).tap();
   const scoreBar = page.locator('tv-unit-score-bar');
   for (const challenge of [1, 2, 3]) {

@@ -152,7 +152,7 @@ async function throughApp(page, baseUrl, path) {
   await recordCrossings(page);
   await page.goto(`${baseUrl}/tabs/units`);
   await page.locator('ion-item[data-unit-id="2"]').tap();
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await page.getByText('Select Sound').waitFor();
   await page.waitForTimeout(1000);
   await watchStalls(page);

@@ -72,7 +72,7 @@ async function openQuizOnce(browser, baseUrl) {
   );
   await page.locator('ion-item[data-unit-id="2"]').tap();
   const pagerShown = await readStamp(page, 'pager');
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await page.getByRole('button', { name: SOUND.label }).waitFor();
   // Ready is the question on screen: the quiz may be filled in while it is still hidden.
   await watchFor(page, 'ready', () => {
@@ -114,7 +114,7 @@ async function dragSmoothness(browser, baseUrl) {
   const { context, page } = await newPhonePage(browser);
   await page.goto(`${baseUrl}/tabs/units`);
   await page.locator('ion-item[data-unit-id="1"]').tap();
-  await page.getByRole('button', { name: /Normal/ }).tap();
+  await page.getByRole('button', { name: /^Normal/ }).tap();
   await page.getByRole('button', { name: SOUND.label }).tap();
   await page.getByText('Challenge 1 of 5').waitFor();
   await page.waitForTimeout(1500);

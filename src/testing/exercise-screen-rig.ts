@@ -1,4 +1,5 @@
-import type { Provider, Type } from '@angular/core';
+import { signal, type Provider, type Type } from '@angular/core';
+import type { AudioProvider } from '../app/audio/audio.provider';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { vi } from 'vitest';
@@ -49,4 +50,24 @@ export async function openScreen<T>(
   await vi.advanceTimersByTimeAsync(0);
   fixture.detectChanges();
   return fixture;
+}
+
+/** The engine as the frame's screen sees it, typed against the real one so the two cannot drift. */
+export class FakeFrameAudio implements Pick<
+  AudioProvider,
+  'isAvailable' | 'play' | 'stop' | 'cancelPendingLoads'
+> {
+  readonly playing = signal(false);
+  readonly isPlaying = this.playing.asReadonly();
+  readonly startProblem = signal<string | undefined>(undefined);
+  isAvailable(): boolean {
+    return true;
+  }
+  play(): void {
+    this.playing.set(true);
+  }
+  stop(): void {
+    this.playing.set(false);
+  }
+  cancelPendingLoads(): void {}
 }

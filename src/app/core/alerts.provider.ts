@@ -34,6 +34,28 @@ export class AlertsProvider {
       .catch((error: unknown) => this.logger.log('[Alerts]', 'could not show alert', error));
   }
 
+  /** Asks before something is lost; resolves true only when the user confirms. */
+  async confirm(title: string, message: string, confirmText: string): Promise<boolean> {
+    try {
+      const alert = await (
+        await this.alerts()
+      ).create({
+        header: title,
+        message: this.sanitizer.sanitize(SecurityContext.HTML, message) ?? '',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: confirmText, role: 'confirm' },
+        ],
+        cssClass: 'tv-alert',
+      });
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'confirm';
+    } catch (error) {
+      this.logger.log('[Alerts]', 'could not ask', error);
+      return false;
+    }
+  }
+
   private alerts(): Promise<AlertController> {
     this.controller ??= import('@ionic/angular/alert-controller').then((m) =>
       this.injector.get(m.AlertController),

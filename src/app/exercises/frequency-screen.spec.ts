@@ -10,6 +10,9 @@ import { SelectionPagerComponent } from '../units/selection-pager.component';
 import { UNITS } from '../units/units.catalogue';
 import { openScreen, screenServices, type ScreenRecord } from '../../testing/exercise-screen-rig';
 import { FrequencyScreen } from './frequency-screen';
+import { UnitLevelsProvider } from '../units/unit-levels.provider';
+import type { AutoPick } from '../units/auto-level';
+import type { LevelChoice } from '../units/level-choice';
 
 interface PendingLoad {
   readonly id: number;
@@ -62,6 +65,8 @@ class FakeAudio implements Pick<
     <tv-selection-pager
       [difficulties]="difficulties"
       [sounds]="soundOptions()"
+      [auto]="autoOption()"
+      (levelChoice)="onLevelChoice($event)"
       (difficultySelect)="onDifficultySelect($event)"
       (soundExpected)="onSoundExpected($event)"
       (soundSelect)="onSoundSelect($event)"
@@ -71,7 +76,11 @@ class FakeAudio implements Pick<
 })
 class TestFrequencyScreen extends FrequencyScreen {
   protected override readonly howToTrain = '1. Listen.';
-  protected override readonly difficulties = [{ name: 'Normal', detail: '' }];
+  protected override readonly difficulties = [
+    { name: 'Normal', detail: '' },
+    { name: 'Advanced', detail: '' },
+    { name: 'Professional', detail: '' },
+  ];
   readonly chains: number[] = [];
   readonly built: number[] = [];
   protected override setupChain(): void {
@@ -88,13 +97,22 @@ describe('FrequencyScreen opening a sound', () => {
   let audio: FakeAudio;
   let record: ScreenRecord;
   const titles = (): string[] => record.alerts.map(([title]) => title);
+  let pick: AutoPick;
+  let chosen: LevelChoice[];
 
   beforeEach(() => {
     vi.useFakeTimers();
     audio = new FakeAudio();
     record = { alerts: [], spinner: [] };
+    pick = { level: 'normal', why: 'no runs of this unit yet' };
+    chosen = [];
+    const levels: Pick<UnitLevelsProvider, 'autoPick' | 'choose'> = {
+      autoPick: () => pick,
+      choose: (_id, choice) => (chosen.push(choice), Promise.resolve()),
+    };
     TestBed.configureTestingModule({
       providers: [
+        { provide: UnitLevelsProvider, useValue: levels },
         { provide: AudioProvider, useValue: audio },
         ...screenServices(record),
         {
@@ -220,5 +238,40 @@ describe('FrequencyScreen opening a sound', () => {
     expect([screen.quizStarted(), titles()]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(100);
     expect(titles()).toEqual(['How to train']);
+  });
+
+  describe('the difficulty page', () => {
+    const options = (host: HTMLElement): HTMLButtonElement[] =>
+      Array.from(host.querySelectorAll<HTMLButtonElement>('.options:not(.sounds) button'));
+
+    it.each<[string, number, number, string, LevelChoice]>([
+      ['Auto plays the difficulty of its pick', 0, 2, 'advanced', 'auto'],
+      ['a difficulty chosen by hand is its level', 3, 3, 'professional', 'professional'],
+    ])('%s, and keeps the choice', async (_case, option, difficulty, level, kept) => {
+      pick = { level: 'advanced', why: 'your last two runs scored 85 % or more' };
+      const fixture = await openScreen(TestFrequencyScreen, 2);
+      const host = fixture.nativeElement as HTMLElement;
+      expect(options(host)[0].textContent).toContain(
+        'Picks Advanced: your last two runs scored 85 % or more',
+      );
+      options(host)[option].click();
+      const screen = fixture.componentInstance;
+      expect(screen.unitPrefs().difficulty).toBe(difficulty);
+      expect(screen.level()).toBe(level);
+      expect(chosen).toEqual([kept]);
+    });
+
+    it('a daily run keeps its three difficulties and stores no choice', async () => {
+      const fixture = await openScreen(TestFrequencyScreen, 2, { daily_mode: true });
+      const host = fixture.nativeElement as HTMLElement;
+      expect(options(host).map((button) => button.textContent?.trim())).toEqual([
+        'Normal',
+        'Advanced',
+        'Professional',
+      ]);
+      options(host)[1].click();
+      expect(fixture.componentInstance.level()).toBe('advanced');
+      expect(chosen).toEqual([]);
+    });
   });
 });

@@ -10,7 +10,10 @@ import {
   rememberedChoiceText,
   type RememberedChoice,
 } from '../units/remembered-choice';
-import type { DifficultyOption, SoundOption } from '../units/selection-pager.component';
+import type { AutoOption, DifficultyOption, SoundOption } from '../units/selection-pager.component';
+import { UnitLevelsProvider } from '../units/unit-levels.provider';
+import { difficultyOfLevel, levelOfDifficulty } from '../units/level-choice';
+import { LEVEL_NAMES } from '../store/unit-level';
 
 /** The two frequency units: a difficulty and a sound are chosen first, then the chosen sound loads. */
 @Directive()
@@ -31,6 +34,16 @@ export abstract class FrequencyScreen extends ExerciseScreen {
   private early?: { readonly id: number; readonly load: Promise<void> };
 
   private readonly prefs = inject(UserPrefsProvider);
+  private readonly levels = inject(UnitLevelsProvider);
+  /** The daily training keeps the page's three difficulties. */
+  protected readonly autoOption = computed<AutoOption | undefined>(() => {
+    if (this.unitPrefs().daily_mode) return undefined;
+    const pick = this.levels.autoPick(this.unit().id);
+    return {
+      difficulty: difficultyOfLevel(this.unit().id, pick.level),
+      detail: `Picks ${LEVEL_NAMES[pick.level]}: ${pick.why}`,
+    };
+  });
   /** The difficulty and sound of the unit's last run, offered first by the pager. */
   protected readonly again = signal<RememberedChoice | undefined>(undefined);
 
@@ -66,6 +79,14 @@ export abstract class FrequencyScreen extends ExerciseScreen {
 
   onDifficultySelect(difficulty: number): void {
     this.unitPrefs().difficulty = difficulty;
+    this.level.set(levelOfDifficulty(this.unit().id, difficulty));
+  }
+
+  /** Kept for the next run: Auto, or the level of the difficulty chosen (a daily run keeps none). */
+  onLevelChoice(choice: 'auto' | number): void {
+    if (this.unitPrefs().daily_mode) return;
+    const id = this.unit().id;
+    void this.levels.choose(id, choice === 'auto' ? 'auto' : levelOfDifficulty(id, choice));
   }
 
   /** Starts loading the sound under a lifted pointer; only its click starts the run. */

@@ -81,6 +81,40 @@ describe('progress file', () => {
     ],
     ['empty lists', { results: [], daily_batches: [] }, { results: [], daily_batches: [] }],
     [
+      'results with the level they were played at, and the level choices',
+      {
+        results: [
+          { ...run(3, 40, '2026-12-20T10:00:00.000Z'), level: 'hard' },
+          { ...run(1, 90, '2026-12-19T10:00:00.000Z'), level: 'professional' },
+        ],
+        preferences: { level_unit_3: 'easy', level_unit_1: 'auto' },
+      },
+      {
+        results: [
+          { ...run(3, 40, '2026-12-20T10:00:00.000Z'), level: 'hard' },
+          { ...run(1, 90, '2026-12-19T10:00:00.000Z'), level: 'professional' },
+        ],
+        preferences: { level_unit_3: 'easy', level_unit_1: 'auto' },
+      },
+    ],
+    [
+      'a level it does not know, or one the unit has not, which it leaves behind',
+      {
+        results: [
+          { ...run(3, 40, '2026-12-20T10:00:00.000Z'), level: 'extreme' },
+          { ...run(2, 60, '2026-12-19T10:00:00.000Z'), level: 'hard' },
+          { ...run(4, 70, '2026-12-18T10:00:00.000Z'), level: null },
+        ],
+      },
+      {
+        results: [
+          run(3, 40, '2026-12-20T10:00:00.000Z'),
+          run(2, 60, '2026-12-19T10:00:00.000Z'),
+          run(4, 70, '2026-12-18T10:00:00.000Z'),
+        ],
+      },
+    ],
+    [
       'every preference the app writes',
       { preferences: { theme: 'system', last_unit_completed: 0, last_choice_unit_2: '3:30' } },
       { preferences: { theme: 'system', last_unit_completed: 0, last_choice_unit_2: '3:30' } },
@@ -174,6 +208,11 @@ describe('progress file', () => {
       'broken-entries',
     ],
     ['a theme of another name', fileText({ preferences: { theme: 'neon' } }), 'broken-entries'],
+    [
+      'a level choice the unit has not',
+      fileText({ preferences: { level_unit_5: 'professional' } }),
+      'broken-entries',
+    ],
     [
       'a remembered choice the app would not read',
       fileText({ preferences: { last_choice_unit_1: '<script>' } }),

@@ -6,14 +6,14 @@ import { run, setup } from '../../testing/storage-rig';
 describe('importing progress', () => {
   const a = run(1, 50, '2026-12-20T10:00:00.000Z');
   const b = run(2, 60, '2026-12-18T10:00:00.000Z');
-  const fromFile = run(3, 70, '2026-12-19T10:00:00.000Z');
+  const fromFile = { ...run(3, 70, '2026-12-19T10:00:00.000Z'), level: 'hard' as const };
   const batch = (day: number) => ({ created: `2026-12-${day}T07:00:00.000Z` });
   const today = { created: '2026-12-21T07:00:00.000Z', unit_ids: [4, 9], completed_count: 1 };
   const contents = {
     results: [a, fromFile, b],
     daily_batches: [batch(17), batch(19)],
     daily_batch: { created: '2026-12-10T07:00:00.000Z', unit_ids: [5, 6] },
-    preferences: { last_unit_completed: 3, theme: 'dark' },
+    preferences: { last_unit_completed: 3, theme: 'dark', level_unit_3: 'auto' },
   };
 
   it('adds what is new to every key, doubles nothing, removes nothing, and says so', async () => {
@@ -34,7 +34,11 @@ describe('importing progress', () => {
     expect(store.json('daily_batches')).toEqual([batch(17), batch(18), batch(19)]);
     expect(storage.all_daily_batches).toEqual([batch(17), batch(18), batch(19)]);
     expect(store.json('daily_batch')).toEqual(today);
-    expect(store.json('user_prefs')).toEqual({ last_unit_completed: 1, theme: 'dark' });
+    expect(store.json('user_prefs')).toEqual({
+      last_unit_completed: 1,
+      theme: 'dark',
+      level_unit_3: 'auto',
+    });
     expect(storage.changes()).toBe(changes + 1);
 
     expect(await storage.importProgress(contents)).toBe(0);

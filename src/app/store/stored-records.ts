@@ -1,4 +1,4 @@
-import { parseLevel, type UnitLevel } from './unit-level';
+import { levelLadder, parseLevel, type UnitLevel } from './unit-level';
 /** One stored result of a finished run. `created` is ISO 8601 text in UTC. */
 export interface FinishedUnit {
   unit_id: number;
@@ -51,9 +51,10 @@ export function parseFinishedUnit(value: unknown): FinishedUnit | undefined {
   ) {
     return undefined;
   }
-  const level = value['level'];
-  return level !== undefined && parseLevel(level) === level
-    ? { unit_id: unitId, score, created, level: parseLevel(level) }
+  // A level this unit does not have is dropped, as an unknown one is: the result itself is kept.
+  const level = parseLevel(value['level']);
+  return level === value['level'] && levelLadder(unitId).includes(level)
+    ? { unit_id: unitId, score, created, level }
     : { unit_id: unitId, score, created };
 }
 

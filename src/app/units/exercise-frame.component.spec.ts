@@ -1,32 +1,16 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioProvider } from '../audio/audio.provider';
-import { screenServices, type ScreenRecord } from '../../testing/exercise-screen-rig';
+import {
+  FakeFrameAudio as FakeAudio,
+  screenServices,
+  type ScreenRecord,
+} from '../../testing/exercise-screen-rig';
 import { ExerciseFrameComponent } from './exercise-frame.component';
 import { ExerciseScreen } from './exercise-screen';
 import type { ScreenKeys } from './exercise-keys';
 import { UNITS } from './units.catalogue';
-
-/** The engine as the frame's screen sees it, typed against the real one so the two cannot drift. */
-class FakeAudio implements Pick<
-  AudioProvider,
-  'isAvailable' | 'play' | 'stop' | 'cancelPendingLoads'
-> {
-  readonly playing = signal(false);
-  readonly isPlaying = this.playing.asReadonly();
-  readonly startProblem = signal<string | undefined>(undefined);
-  isAvailable(): boolean {
-    return true;
-  }
-  play(): void {
-    this.playing.set(true);
-  }
-  stop(): void {
-    this.playing.set(false);
-  }
-  cancelPendingLoads(): void {}
-}
 
 @Component({
   selector: 'tv-keyed-screen',

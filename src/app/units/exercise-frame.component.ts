@@ -4,6 +4,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  computed,
   effect,
   inject,
   input,
@@ -26,6 +27,8 @@ import { PlayButtonComponent } from '../controls/play-button.component';
 import { UnitScoreBarComponent } from '../controls/unit-score-bar.component';
 import type { ExerciseScreen } from './exercise-screen';
 import { frameKeyAction, runKeyAction } from './exercise-frame-keys';
+import { LevelControlComponent } from './level-control.component';
+import { offersLevelChoice } from './level-choice';
 
 /**
  * The frame every exercise screen shares: toolbar, learning banner, score bar and play button.
@@ -45,6 +48,7 @@ import { frameKeyAction, runKeyAction } from './exercise-frame-keys';
     IonContent,
     PlayButtonComponent,
     UnitScoreBarComponent,
+    LevelControlComponent,
   ],
   template: `
     <ion-header>
@@ -89,6 +93,14 @@ import { frameKeyAction, runKeyAction } from './exercise-frame-keys';
       }
       <div class="quiz" [hidden]="!screen().quizStarted() || screen().notice()">
         <div class="banner-slot" [class.answered]="screen().question_answered()">
+          @if (levelShown()) {
+            <!-- Under the score bar's place: it is there to change while a challenge is open. -->
+            <tv-level-control
+              [screen]="screen()"
+              [quiet]="!!screen().listenHint()"
+              [hidden]="screen().question_answered() || screen().double_check_mode()"
+            />
+          }
           @if (screen().double_check_mode()) {
             <div class="learning-banner">Learning Mode. Score Unaffected.</div>
           }
@@ -137,6 +149,9 @@ export class ExerciseFrameComponent {
   /** Screens with a Done action show the check mark while the quiz runs. */
   readonly doneShown = input(false);
   readonly done = output<void>();
+  protected readonly levelShown = computed(() =>
+    offersLevelChoice(this.screen().unit().id, this.screen().unitPrefs().daily_mode),
+  );
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);

@@ -160,6 +160,69 @@ describe('ExerciseScreen', () => {
     expect(result.daily_mode).toBe(max === 3);
   });
 
+  describe('restartAtLevel', () => {
+    it('plays the run again from its first challenge at the new level, sounds and chain kept', async () => {
+      const screen = (await open({ level: 'easy' })).componentInstance;
+      expect(screen.level()).toBe('easy');
+      screen.give(80);
+      await next(screen);
+      screen.triggerPlayStop();
+      screen.give(40);
+      // Next was pressed: its challenge must not follow the restart.
+      screen.onNextQuestion();
+      audio.calls.length = 0;
+      screen.restartAtLevel('hard');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(screen.level()).toBe('hard');
+      expect(screen.title()).toBe('Challenge 1 of 5');
+      expect(screen.score_history()).toEqual([]);
+      expect(screen.question_answered()).toBe(false);
+      expect(screen.buttons_disabled()).toBe(false);
+      expect(screen.built).toEqual([0, 1, 0]);
+      expect(screen.chains).toEqual(['chain']);
+      expect(audio.calls).toEqual([]);
+      expect(audio.isPlaying()).toBe(false);
+      expect(screen.hasAnswers).toBe(false);
+
+      for (const score of [100, 90, 80, 70, 60]) {
+        screen.give(score);
+        await next(screen);
+      }
+      const [result] = dismissed[0] as [{ finishedUnit: { level: string; score: number } }];
+      expect(result.finishedUnit).toMatchObject({ level: 'hard', score: 80 });
+    });
+
+    it('stops the sound of the challenge it leaves', async () => {
+      const screen = (await open()).componentInstance;
+      screen.triggerPlayStop();
+      screen.restartAtLevel('easy');
+      expect(audio.calls).toEqual(['play', 'stop']);
+      expect(screen.hasAnswers).toBe(false);
+    });
+
+    it('while the sounds load draws the first challenge again, to start once they are in', async () => {
+      let finishLoad!: () => void;
+      audio.load = () => new Promise((resolve) => (finishLoad = resolve));
+      const screen = (await open()).componentInstance;
+      screen.restartAtLevel('hard');
+      expect(screen.level()).toBe('hard');
+      expect(screen.built).toEqual([0, 0]);
+      expect(screen.quizStarted()).toBe(false);
+      finishLoad();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.quizStarted()).toBe(true);
+      expect(screen.built).toEqual([0, 0]);
+    });
+
+    it('does nothing once the screen is closed', async () => {
+      const screen = (await open()).componentInstance;
+      screen.backButtonHandler();
+      screen.restartAtLevel('hard');
+      expect(screen.level()).toBe('normal');
+      expect(screen.built).toEqual([0]);
+    });
+  });
+
   it('opens with the unit name, then sets up the chain once and waits for play on the first challenge only', async () => {
     let finishLoad!: () => void;
     audio.load = () => new Promise((resolve) => (finishLoad = resolve));

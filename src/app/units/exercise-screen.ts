@@ -191,13 +191,44 @@ export abstract class ExerciseScreen implements OnInit {
    */
   private prepareRun(): void {
     this.setupChain();
+    this.resetRun();
+    this.instructionsDue = this.howToTrainAtInit && this.unitPrefs().first_attempt === true;
+  }
+
+  /** Answers were given in this run: starting it again would lose them. */
+  get hasAnswers(): boolean {
+    return this.score_history().length > 0 || this.question_answered();
+  }
+
+  /**
+   * The run starts again at another level, from its first challenge: the sounds stay loaded and
+   * the chain stays as it is, so only the challenges are prepared again.
+   */
+  restartAtLevel(level: UnitLevel): void {
+    if (this.closed) return;
+    this.stopIfPlaying();
+    this.level.set(level);
+    this.countUp.stop();
+    if (!this.audioReady()) {
+      // The first challenge is drawn while the sounds load: drawn again, it is of the new level.
+      if (this.loading) this.resetRun();
+      return;
+    }
+    this.nextPending = false;
+    // Whatever was due for the old run (the next challenge, a glide) is not for the new one.
+    this.timers.clearAll();
+    this.question_answered.set(false);
+    this.resetRun();
+    this.initUnit();
+  }
+
+  private resetRun(): void {
     this.display_score.set(0);
     this.currentQuestionIndex.set(-1);
     this.buttons_disabled.set(false);
     this.score_history.set([]);
     this.resetUnit();
     this.generateQuestion();
-    this.instructionsDue = this.howToTrainAtInit && this.unitPrefs().first_attempt === true;
   }
 
   /** The run starts: the first challenge, built while the sounds loaded, is shown. */

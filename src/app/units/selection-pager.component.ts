@@ -19,6 +19,12 @@ export interface DifficultyOption {
   readonly detail: string;
 }
 
+/** Auto on the difficulty page: the difficulty it would play, and a line naming it and why. */
+export interface AutoOption {
+  readonly difficulty: number;
+  readonly detail: string;
+}
+
 export interface SoundOption {
   readonly id: number;
   readonly label: string;
@@ -51,6 +57,12 @@ export interface SoundOption {
         }
         <h2>Select Difficulty</h2>
         <div class="options">
+          @if (auto(); as auto) {
+            <button type="button" class="option" [disabled]="locked()" (click)="chooseAuto(auto)">
+              <span class="name">Auto</span>
+              <span class="detail">{{ auto.detail }}</span>
+            </button>
+          }
           @for (option of difficulties(); track option.name; let index = $index) {
             <button
               type="button"
@@ -143,6 +155,10 @@ export class SelectionPagerComponent {
   readonly difficulties = input.required<readonly DifficultyOption[]>();
   readonly sounds = input.required<readonly SoundOption[]>();
   readonly difficultySelect = output<number>();
+  /** A choice made on the difficulty page (not "Again"): Auto, or a difficulty 1 to 3. */
+  readonly levelChoice = output<'auto' | number>();
+  /** Offered first on the difficulty page; absent where the page keeps its three options only. */
+  readonly auto = input<AutoOption>();
   readonly soundSelect = output<number>();
   /**
    * A finger or button lifted on a sound: its click most likely follows, a frame later. Only the
@@ -172,8 +188,15 @@ export class SelectionPagerComponent {
   private readonly soundList = viewChild.required<ElementRef<HTMLElement>>('soundList');
   private readonly injector = inject(Injector);
 
-  protected chooseDifficulty(difficulty: number): void {
+  protected chooseAuto(auto: AutoOption): void {
     if (this.page() !== 0 || this.locked()) return;
+    this.levelChoice.emit('auto');
+    this.chooseDifficulty(auto.difficulty, false);
+  }
+
+  protected chooseDifficulty(difficulty: number, byHand = true): void {
+    if (this.page() !== 0 || this.locked()) return;
+    if (byHand) this.levelChoice.emit(difficulty);
     this.difficultySelect.emit(difficulty);
     this.page.set(1);
     // The chosen option leaves with its page: the keyboard goes on to the first sound.

@@ -16,6 +16,7 @@ import { UNIT_SCREENS } from './unit-screens';
 import type { UnitPrefs } from './unit-definition';
 import { UnitStarterProvider } from './unit-starter.provider';
 import { UnitsProvider } from './units.provider';
+import { UserPrefsProvider } from '../store/user-prefs.provider';
 
 @Component({
   selector: 'tv-test-screen',
@@ -47,10 +48,10 @@ class FakeModals implements Pick<ModalController, 'create'> {
   }
 }
 
-function setup(stored: FinishedUnit[] = [], prefs: Record<string, unknown> = {}) {
+function setup(stored: FinishedUnit[] = [], prefs?: Record<string, unknown>) {
   const store = new MemoryKeyValueStore({
     units_v2: JSON.stringify(stored),
-    user_prefs: JSON.stringify(prefs),
+    ...(prefs ? { user_prefs: JSON.stringify(prefs) } : {}),
   });
   const modals = new FakeModals();
   const alerts = { showAlert: vi.fn() };
@@ -108,7 +109,59 @@ describe('UnitStarterProvider', () => {
         sound_id: 1,
         daily_mode: false,
         first_attempt: true,
+        level: 'normal',
       },
+    });
+  });
+
+  describe('the run level', () => {
+    const runsAt = (unit_id: number, level: string, ...scores: number[]) =>
+      scores.map((score) => ({ ...finished(unit_id, score), level }));
+    const levelOf = (modals: FakeModals, i = 0) =>
+      (modals.opened[i].options.componentProps as { unitPrefs: UnitPrefs }).unitPrefs.level;
+
+    it.each<[string, unknown, object[], boolean, string]>([
+      ['Auto with no runs', undefined, [], false, 'normal'],
+      ['Auto after two good runs', undefined, runsAt(3, 'normal', 90, 88), false, 'hard'],
+      [
+        'Auto stored as such after two poor runs',
+        'auto',
+        runsAt(3, 'normal', 10, 20),
+        false,
+        'easy',
+      ],
+      ['Auto only from its own unit', 'auto', runsAt(4, 'normal', 90, 90), false, 'normal'],
+      ['a level chosen by hand', 'hard', runsAt(3, 'normal', 10, 20), false, 'hard'],
+      ['a corrupt choice reads as Auto', 'extreme', runsAt(3, 'hard', 10, 20), false, 'normal'],
+      ['a daily run plays normal', 'hard', [], true, 'normal'],
+      [
+        'a daily run plays normal whatever Auto says',
+        undefined,
+        runsAt(3, 'normal', 90, 90),
+        true,
+        'normal',
+      ],
+    ])('unit 3: %s', async (_case, choice, stored, dailyMode, expected) => {
+      const prefs = choice === undefined ? undefined : { level_unit_3: choice };
+      const { starter, units, modals } = setup(stored as FinishedUnit[], prefs);
+      await flush();
+      await TestBed.inject(UserPrefsProvider).getUserPref('level_unit_3');
+      await starter.startUnit(units.unitById(3)!, dailyMode ? daily() : undefined);
+      expect(levelOf(modals)).toBe(expected);
+    });
+
+    it('resolves the frequency units too, whose own page may still change it', async () => {
+      const { starter, units, modals } = setup(runsAt(1, 'normal', 95, 90) as FinishedUnit[]);
+      await flush();
+      await starter.startUnit(units.unitById(1)!, daily());
+      expect(levelOf(modals)).toBe('advanced');
+    });
+
+    it('keeps a level the caller has set', async () => {
+      const { starter, units, modals } = setup();
+      await flush();
+      await starter.startUnit(units.unitById(3)!, { ...starter.defaultPrefs(), level: 'easy' });
+      expect(levelOf(modals)).toBe('easy');
     });
   });
 
@@ -127,24 +180,6 @@ describe('UnitStarterProvider', () => {
     expect(
       (modals.opened[0].options.componentProps as { unitPrefs: UnitPrefs }).unitPrefs.first_attempt,
     ).toBe(expected);
-  });
-
-  it.each<[string, number, unknown, boolean, string | undefined]>([
-    // case, unit, stored level_unit_<id>, daily mode, the run's level
-    ['a level of the unit', 3, 'hard', false, 'hard'],
-    ['a level of the frequency units', 1, 'professional', false, 'professional'],
-    ['a level of another ladder', 3, 'advanced', false, undefined],
-    ['"auto"', 3, 'auto', false, undefined],
-    ['a broken value', 3, 7, false, undefined],
-    ['nothing', 3, undefined, false, undefined],
-    ['a level, in the daily training', 3, 'easy', true, undefined],
-  ])('hands the run the chosen level: %s', async (_case, id, stored, daily_mode, level) => {
-    const prefs = stored === undefined ? {} : { [`level_unit_${id}`]: stored };
-    const { starter, units, modals } = setup([], prefs);
-    await flush();
-    await starter.startUnit(units.unitById(id)!, { max_questions: 5, daily_mode });
-    const { unitPrefs } = modals.opened[0].options.componentProps as { unitPrefs: UnitPrefs };
-    expect(unitPrefs.level).toBe(level);
   });
 
   it('opens one screen for two quick taps', async () => {

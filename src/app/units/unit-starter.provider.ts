@@ -4,10 +4,11 @@ import { AlertsProvider } from '../core/alerts.provider';
 import { LoggerProvider } from '../core/logger.provider';
 import { SpinnerProvider } from '../core/spinner.provider';
 import { isRecord, parseFinishedUnit, type FinishedUnit } from '../store/stored-records';
-import { levelLadder, type UnitLevel } from '../store/unit-level';
-import { UserPrefsProvider } from '../store/user-prefs.provider';
 import type { UnitDefinition, UnitPrefs } from './unit-definition';
+import type { UnitLevel } from '../store/unit-level';
 import { UnitsProvider } from './units.provider';
+import { UnitLevelsProvider } from './unit-levels.provider';
+import { isDifficultyUnit } from './level-choice';
 import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
 import { parseChallengeScores, wellDoneMessage } from './well-done-message';
 
@@ -21,7 +22,7 @@ export class UnitStarterProvider {
   private readonly alerts = inject(AlertsProvider);
   private readonly spinner = inject(SpinnerProvider);
   private readonly logger = inject(LoggerProvider);
-  private readonly userPrefs = inject(UserPrefsProvider);
+  private readonly levels = inject(UnitLevelsProvider);
 
   /** True while a run's screen is being created, so a second tap opens nothing. */
   readonly opening = signal(false);
@@ -45,11 +46,8 @@ export class UnitStarterProvider {
     try {
       const prefs = unitPrefs ?? this.defaultPrefs(unit.id);
       if (!this.units.hasAlreadyTakenUnit(unit.id)) prefs.first_attempt = true;
-      const [component, level] = await Promise.all([
-        this.units.getUnitBaseComponent(unit),
-        prefs.daily_mode ? undefined : this.chosenLevel(unit.id),
-      ]);
-      if (level) prefs.level = level;
+      prefs.level ??= this.runLevel(unit.id, prefs);
+      const component = await this.units.getUnitBaseComponent(unit);
       if (!component) {
         this.logger.log('[Units]', `no exercise screen for unit ${unit.id}`);
         this.spinner.hide();
@@ -73,10 +71,11 @@ export class UnitStarterProvider {
     }
   }
 
-  /** The level chosen for the unit, when it is one of the unit's own; none means its default. */
-  private async chosenLevel(unitId: number): Promise<UnitLevel | undefined> {
-    const chosen = await this.userPrefs.getUserPref(`level_unit_${unitId}`);
-    return levelLadder(unitId).find((level) => level === chosen);
+  /** Decided before the screen exists, so it prepares its first challenge at this level. */
+  private runLevel(unitId: number, prefs: UnitPrefs): UnitLevel {
+    // A daily run plays as it always has; the frequency units' own page may still change it.
+    if (prefs.daily_mode && !isDifficultyUnit(unitId)) return 'normal';
+    return this.levels.levelFor(unitId);
   }
 
   private onScreenClosed(data: unknown): void {

@@ -41,7 +41,9 @@ interface EqParams {
         [sounds]="soundOptions()"
         [ownTrack]="ownTrack"
         [again]="again()"
+        [auto]="autoOption()"
         (difficultySelect)="onDifficultySelect($event)"
+        (levelChoice)="onLevelChoice($event)"
         (soundExpected)="onSoundExpected($event)"
         (soundSelect)="onSoundSelect($event)"
       />
