@@ -49,6 +49,8 @@ export abstract class ExerciseScreen implements OnInit {
    * prepared (`resetUnit`, `buildChallenge`), never in a field initializer, since it is set later.
    */
   readonly level = signal<UnitLevel>('normal');
+  /** One short line per level for the level chooser, such as "0–500 ms, 8 steps". */
+  readonly levelDetails: Partial<Readonly<Record<UnitLevel, string>>> = {};
   readonly quizStarted = signal(false);
   readonly audioReady = signal(false);
   readonly buttons_disabled = signal(false);

@@ -152,6 +152,11 @@ export class LevelControlComponent implements OnInit {
     if (restart) screen.restartAtLevel(level);
   }
 
+  private levelText(level: UnitLevel): string {
+    const detail = this.screen().levelDetails[level];
+    return detail ? `${LEVEL_NAMES[level]} · ${detail}` : LEVEL_NAMES[level];
+  }
+
   private buttons(): ActionSheetButton<LevelChoice>[] {
     const id = this.screen().unit().id;
     const current = this.choice();
@@ -163,7 +168,7 @@ export class LevelControlComponent implements OnInit {
     });
     return [
       entry(`Auto (${LEVEL_NAMES[this.levels.autoPick(id).level]})`, 'auto'),
-      ...levelLadder(id).map((level) => entry(LEVEL_NAMES[level], level)),
+      ...levelLadder(id).map((level) => entry(this.levelText(level), level)),
       { text: 'Cancel', role: 'cancel' },
     ];
   }

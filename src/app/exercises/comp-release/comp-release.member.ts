@@ -31,6 +31,7 @@ export const LEVEL_DETAILS: LevelDetails = {
 
 /** Unit 12: the release of one compressor over a loop drawn from the unit's sounds. */
 export const COMP_RELEASE: SingleValueMember = {
+  levelDetails: LEVEL_DETAILS,
   listFor: releaseListFor,
   label: 'Release',
   caption: (ms) => `${ms}ms`,

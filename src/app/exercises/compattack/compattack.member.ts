@@ -30,6 +30,7 @@ export const LEVEL_DETAILS: LevelDetails = {
 
 /** Unit 4: the attack of one compressor over the held chords. */
 export const COMPATTACK: SingleValueMember = {
+  levelDetails: LEVEL_DETAILS,
   listFor: attackListFor,
   label: 'Attack',
   caption: (ms) => `${ms}ms`,

@@ -35,6 +35,7 @@ export const LEVEL_DETAILS: LevelDetails = {
 
 /** Unit 11: the time of a single echo of the drum loop. */
 export const DELAY_TIME: SingleValueMember = {
+  levelDetails: LEVEL_DETAILS,
   listFor: delayListFor,
   label: 'Seconds',
   caption: (value) => String(delaySeconds(value)),

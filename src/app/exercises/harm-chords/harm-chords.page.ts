@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { drawAnswers, type HarmonyList } from '../harmony/harmony.challenge';
 import type { UnitLevel } from '../../store/unit-level';
-import { chordsFor } from './harm-chords.levels';
+import { LEVEL_DETAILS, chordsFor } from './harm-chords.levels';
 import { HARMONY_IMPORTS, HarmonyScreen, harmonyHowToTrain } from '../harmony/harmony-screen';
 import { CHORDS, type ChordEntry } from '../harmony/harmony.tables';
 
@@ -16,6 +16,7 @@ export class HarmChordsPage extends HarmonyScreen<ChordEntry> {
   protected override readonly howToTrain = harmonyHowToTrain(
     '1. Hit <b>PLAY</b> &amp; identify to the type of <b>CHORD</b>.',
   );
+  override readonly levelDetails = LEVEL_DETAILS;
   override readonly currentQuestionText = 'Listen closely and select the correct Chord.';
 
   getRNDChords(): ChordEntry[] {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { drawAnswers, type HarmonyList } from '../harmony/harmony.challenge';
 import type { UnitLevel } from '../../store/unit-level';
-import { intervalsFor } from './harm-intervals.levels';
+import { LEVEL_DETAILS, intervalsFor } from './harm-intervals.levels';
 import { HARMONY_IMPORTS, HarmonyScreen, harmonyHowToTrain } from '../harmony/harmony-screen';
 import { INTERVALS, type IntervalEntry } from '../harmony/harmony.tables';
 
@@ -16,6 +16,7 @@ export class HarmIntervalsPage extends HarmonyScreen<IntervalEntry> {
   protected override readonly howToTrain = harmonyHowToTrain(
     '1. Hit <b>PLAY</b> &amp; identify to the <b>INTERVAL</b>.',
   );
+  override readonly levelDetails = LEVEL_DETAILS;
   override readonly currentQuestionText = 'Listen closely and select the correct Interval.';
 
   getRNDIntervals(): IntervalEntry[] {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { drawAnswers, type HarmonyList } from '../harmony/harmony.challenge';
 import type { UnitLevel } from '../../store/unit-level';
-import { scalesFor } from './harm-scales.levels';
+import { LEVEL_DETAILS, scalesFor } from './harm-scales.levels';
 import { HARMONY_IMPORTS, HarmonyScreen, harmonyHowToTrain } from '../harmony/harmony-screen';
 import { SCALES, type ScaleEntry } from '../harmony/harmony.tables';
 
@@ -16,6 +16,7 @@ export class HarmScalesPage extends HarmonyScreen<ScaleEntry> {
   protected override readonly howToTrain = harmonyHowToTrain(
     '1. Hit <b>PLAY</b> &amp; identify to the type of <b>SCALE</b>.',
   );
+  override readonly levelDetails = LEVEL_DETAILS;
   override readonly currentQuestionText = 'Listen closely and choose the correct Scale.';
 
   getRNDScales(): ScaleEntry[] {

@@ -30,6 +30,7 @@ export const LEVEL_DETAILS: LevelDetails = {
 
 /** Unit 5: the return level of a convolution reverb beside the dry drum loop. */
 export const REVERB_INTENSITY: SingleValueMember = {
+  levelDetails: LEVEL_DETAILS,
   listFor: reverbListFor,
   label: 'Room Lvl',
   caption: (level) => `${level}%`,

@@ -8,6 +8,7 @@ import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
 import { LISTEN_HINTS } from '../../units/listen-hints';
 import { pickBreakdown } from '../../units/score-breakdown';
 import {
+  LEVEL_DETAILS,
   BPM_ANSWER_COUNT,
   BPM_QUESTION_TEXT,
   MAX_PICKS,
@@ -111,6 +112,7 @@ export class RhythmBpmPage extends ExerciseScreen {
   };
   protected readonly answerKeyShortcut = answerKeyShortcut;
   protected override readonly listensAfterDecision = true;
+  override readonly levelDetails = LEVEL_DETAILS;
 
   override answerByKey(index: number): void {
     if (index < this.answer_possibilities().length) this.onSelectAnswer(index);

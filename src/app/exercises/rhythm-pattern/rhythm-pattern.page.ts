@@ -10,6 +10,7 @@ import { LISTEN_HINTS } from '../../units/listen-hints';
 import { BarListenComponent, type HeardBar } from './bar-listen.component';
 import { NotationPanelComponent } from './notation-panel.component';
 import {
+  LEVEL_DETAILS,
   BEATS_PER_BAR,
   RHYTHM_BLOCKS,
   getRNDRhythm,
@@ -91,6 +92,7 @@ export class RhythmPatternPage extends ExerciseScreen {
   override readonly hasLearningMode = true;
   /** After Done, Play gives the target bar again, as the Target button does. */
   protected override readonly listensAfterDecision = true;
+  override readonly levelDetails = LEVEL_DETAILS;
 
   readonly answer_possibilities = RHYTHM_BLOCKS;
   protected readonly colours = BLOCK_COLOURS;

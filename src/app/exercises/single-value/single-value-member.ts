@@ -1,3 +1,4 @@
+import type { LevelDetails } from '../level-details';
 import { InjectionToken, type Provider } from '@angular/core';
 import type { AudioProvider } from '../../audio/audio.provider';
 import type { UnitDefinition } from '../../units/unit-definition';
@@ -34,6 +35,8 @@ export function listOfLevel(
 export interface SingleValueMember {
   /** The list of the run's level. */
   readonly listFor: (level: UnitLevel) => SingleValueList;
+  /** The level chooser's line for each level. */
+  readonly levelDetails: LevelDetails;
   /** The caption word of the answer fader. */
   readonly label: string;
   /** The large value caption of the caption row ("20ms", "0.08", "30%"). */

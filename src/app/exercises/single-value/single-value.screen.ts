@@ -48,6 +48,7 @@ export abstract class SingleValueScreen extends ExerciseScreen {
   protected readonly member = inject(SINGLE_VALUE_MEMBER);
   protected override readonly hidesSpinnerOnOpen = this.member.spinner === 'on-open';
   protected override readonly listensAfterDecision = true;
+  override readonly levelDetails = this.member.levelDetails;
   protected override readonly howToTrain =
     '<br>' +
     howToTrainText([

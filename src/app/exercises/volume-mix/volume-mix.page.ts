@@ -15,6 +15,7 @@ import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { MatchedFaderComponent } from '../matched-fader.component';
 import { LISTEN_HINTS } from '../../units/listen-hints';
 import {
+  LEVEL_DETAILS,
   VOLUME_FADER,
   getRNDGains,
   volumeMixFor,
@@ -77,6 +78,7 @@ export class VolumeMixPage extends ExerciseScreen {
     ]);
 
   protected override readonly listensAfterDecision = true;
+  override readonly levelDetails = LEVEL_DETAILS;
   /** The stem faders' range, their step taken from the run's level. */
   protected readonly fader = signal<{ min: number; max: number; steps: number }>(VOLUME_FADER);
   protected readonly levelCaption = levelCaption;
