@@ -106,6 +106,6 @@ export function spread(values, { unit = '', digits = 0 } = {}) {
 }
 
 /** The range of the runs, as the detail of a verdict line: "[9–15] over 7 runs". */
-export function rangeOf(values, digits = 0) {
-  return `[${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}] over ${values.length} runs`;
+export function rangeOf(values, digits = 0, noun = 'runs') {
+  return `[${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}] over ${values.length} ${noun}`;
 }

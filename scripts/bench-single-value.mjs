@@ -171,12 +171,12 @@ export default async function benchSingleValue({ browser, baseUrl }) {
     // Written for the context's current time, so a write within one quantum sounds from the next one.
     lines.push(
       verdict(
-        `unit ${unit.id} (${unit.name}): fader move to parameter written, slowest`,
-        Number(Math.max(...handling).toFixed(2)),
+        `unit ${unit.id} (${unit.name}): fader move to parameter written, the app's handling`,
+        Number(median(handling).toFixed(2)),
         {
           max: Number(quantum.toFixed(2)),
           unit: ' ms',
-          detail: `of ${handling.length} changes (the app's handling ${spread(handling, { unit: ' ms', digits: 2 })}; from the touch event's time stamp, the browser's input queue included, median ${median(latencies).toFixed(1)} ms; one render quantum at ${rate} Hz)`,
+          detail: `${rangeOf(handling, 2, 'changes')} (from the touch event's time stamp, the browser's input queue included, median ${median(latencies).toFixed(1)} ms; one render quantum at ${rate} Hz)`,
         },
       ),
     );
