@@ -28,10 +28,10 @@ function initialJs() {
   const graph = staticGraph(initialScripts());
   // The graph is what the browser fetches before the first screen, preloaded or not: the target holds it.
   return [
-    verdict('initial JS with every chunk the start-up code imports', kb(gzipped(graph)), {
+    verdict('initial JS, gzip', kb(gzipped(graph)), {
       max: 190,
       unit: ' KB',
-      detail: `gzip (${graph.length} files, ${kb(raw(graph)).toFixed(1)} KB raw; those index.html names: ${kb(gzipped(named)).toFixed(1)} KB gzip)`,
+      detail: `(with every chunk the start-up code imports: ${graph.length} files, ${kb(raw(graph)).toFixed(1)} KB raw; those index.html names: ${kb(gzipped(named)).toFixed(1)} KB gzip)`,
     }),
   ];
 }
@@ -64,10 +64,10 @@ async function unitsTabVisible({ browser, baseUrl }) {
     await context.close();
   }
   return [
-    verdict('units tab visible after navigation, median of cold loads', Math.round(median(times)), {
+    verdict('Units tab visible after a cold load', Math.round(median(times)), {
       max: 370,
       unit: ' ms',
-      detail: rangeOf(times),
+      detail: `${rangeOf(times)}, from navigation, worker on`,
     }),
   ];
 }
