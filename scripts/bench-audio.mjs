@@ -1,11 +1,14 @@
 // `npm run bench:audio`: load-to-ready time of each screen's sound set beside the browser's bare
-// fetch + decode of the same files, and late clicks of a metronome while the main thread is blocked.
+// fetch + decode of the same files, late clicks of a metronome while the main thread is blocked, and
+// the making of an own track's loop. Each figure stands beside its target; the run ends with the
+// missed ones.
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { launchChromium } from './bench-kit.mjs';
+import { BENCH_HOST, hostArgs, launchChromium, median, rangeOf } from './bench-kit.mjs';
+import { failure, missedSummary, verdict } from './bench-verdict.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { serve } from './serve.mjs';
 
@@ -14,7 +17,7 @@ const audioDir = join(root, 'src/assets/audio');
 const RUNS = 7;
 const METRONOME = { seconds: 30, bpm: 300, blockMs: 150 };
 /** A phone's CPU taken as this many times slower than the machine's. */
-const OWN_TRACK = { seconds: 300, runs: 5, slowdowns: [1, 4] };
+const OWN_TRACK = { seconds: 300, runs: 7, slowdowns: [1, 4] };
 
 const SETS = [
   { name: 'one loop [1]', ids: [1], files: ['acoustic_guitar.wav'] },
@@ -32,6 +35,12 @@ const SETS = [
 ];
 
 const missingOf = (files) => files.filter((file) => !existsSync(join(audioDir, file)));
+/** A figure that cannot be measured without its files is a missed target, not a silent gap. */
+const skipped = (label, missing) =>
+  failure(
+    label,
+    new Error(`missing sound files: ${missing.map((f) => `src/assets/audio/${f}`).join(', ')}`),
+  );
 
 ensureDeps();
 const dir = mkdtempSync(join(tmpdir(), 'tarvox-bench-audio-'));
@@ -55,73 +64,81 @@ try {
 
   ({ server } = await serve(dir, 8300, '127.0.0.1'));
   const port = server.address().port;
-  browser = await launchChromium();
+  browser = await launchChromium(hostArgs(port));
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(`http://${BENCH_HOST}:${port}/`);
   await page.waitForFunction(() => document.title === 'ready');
 
-  console.log(
-    `Load to ready (median of ${RUNS}), engine vs bare fetch + decode; target ≤ 1.2 × bare`,
-  );
   for (const set of SETS) {
+    const label = `load to ready of ${set.name}: engine ÷ bare fetch + decode, within one run`;
     const missing = missingOf(set.files);
     if (missing.length) {
-      console.log(
-        `  ${set.name}: skipped, missing sound files: ${missing.map((f) => `src/assets/audio/${f}`).join(', ')}`,
-      );
+      console.log(skipped(label, missing));
       continue;
     }
-    const { engineMs, bareMs } = await page.evaluate(
+    const { engineMs, bareMs, ratios } = await page.evaluate(
       ([ids, runs]) => window.tarvoxBench.loadFigure(ids, runs),
       [set.ids, RUNS],
     );
-    const ratio = engineMs / bareMs;
     console.log(
-      `  ${set.name.padEnd(28)} engine ${engineMs.toFixed(1).padStart(7)} ms   bare ${bareMs.toFixed(1).padStart(7)} ms   ` +
-        `${ratio.toFixed(2)} ×   ${ratio <= 1.2 ? 'ok' : 'over target'}`,
+      verdict(label, Number(median(ratios).toFixed(2)), {
+        max: 1.2,
+        detail: `${rangeOf(ratios, 2)} (engine median ${engineMs.toFixed(1)} ms, bare ${bareMs.toFixed(1)} ms)`,
+      }),
     );
   }
 
   const { seconds, bpm, blockMs } = METRONOME;
-  console.log(
-    `Metronome ${bpm} BPM for ${seconds} s, main thread blocked ${blockMs} ms every second; target 0 late clicks`,
-  );
+  const metronome = 'metronome under a blocked main thread: late clicks';
   const missingClick = missingOf(['click.wav']);
   if (missingClick.length) {
-    console.log(`  skipped, missing sound files: src/assets/audio/${missingClick[0]}`);
+    console.log(skipped(metronome, missingClick));
   } else {
     const result = await page.evaluate(
       ([s, b, ms]) => window.tarvoxBench.metronomeLateClicks(s, b, ms),
       [seconds, bpm, blockMs],
     );
     console.log(
-      `  clicks placed ${result.clicks}   late ${result.late}   smallest lead ${result.minLeadMs.toFixed(1)} ms   ` +
-        `${result.late === 0 ? 'ok' : 'over target'}`,
+      verdict(metronome, result.late, {
+        max: 0,
+        detail: `of ${result.clicks} placed (${bpm} BPM for ${seconds} s, main thread blocked ${blockMs} ms every second; smallest lead ${result.minLeadMs.toFixed(1)} ms)`,
+      }),
     );
   }
 
   const { seconds: trackSeconds, runs, slowdowns } = OWN_TRACK;
-  console.log(
-    `Own track loop of a ${trackSeconds / 60}-minute stereo 48 kHz track at 97 BPM (median of ${runs}); target: the beat cut ≤ 250 ms at 4 × slowdown`,
-  );
   const cdp = await page.context().newCDPSession(page);
+  const figures = [];
   for (const rate of slowdowns) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const figure = await page.evaluate(
       ([s, r]) => window.tarvoxBench.ownTrackFigure(s, r),
       [trackSeconds, runs],
     );
-    console.log(
-      `  CPU ${rate} × slower: whole ${figure.wholeMs.toFixed(0).padStart(5)} ms   ` +
-        `energies of the whole track ${figure.energiesMs.toFixed(0).padStart(5)} ms   ` +
-        `beat cut ${figure.cutMs.toFixed(0).padStart(4)} ms (${figure.beats ?? 'no'} beats)   ` +
-        `${rate === 4 ? (figure.cutMs <= 250 ? 'ok' : 'over target') : ''}`,
-    );
+    figures.push({ rate, ...figure });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The target is a phone's: the slowest rate is judged, the others are its detail.
+  const judged = figures[figures.length - 1];
+  const at = (f) =>
+    `at ${f.rate} × whole ${f.wholeMs.toFixed(0)} ms, energies of the whole track ${f.energiesMs.toFixed(0)} ms, beat cut ${f.cutMs.toFixed(0)} ms (${f.beats ?? 'no'} beats)`;
+  console.log(
+    verdict(
+      `own track loop: the beat cut at ${judged.rate} × CPU slowdown`,
+      Math.round(judged.cutMs),
+      {
+        max: 250,
+        unit: ' ms',
+        detail: `(a ${trackSeconds / 60}-minute stereo 48 kHz track at 97 BPM, medians of ${runs}: ${figures.map(at).join('; ')})`,
+      },
+    ),
+  );
+} catch (error) {
+  console.log(failure('audio benchmark', error));
 } finally {
   await browser?.close();
   server?.close();
   rmSync(dir, { recursive: true, force: true });
 }
+console.log(missedSummary());

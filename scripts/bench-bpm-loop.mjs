@@ -3,6 +3,7 @@
 // output clock at the moment it was placed. Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
 import { newPhoneContext, runAlone } from './bench-kit.mjs';
+import { verdict } from './bench-verdict.mjs';
 
 const LOOP = { seconds: 30, bpm: 260, stallMs: 150 };
 
@@ -97,11 +98,14 @@ export default async function benchBpmLoop({ browser, baseUrl }) {
     );
     const late = leads.filter((lead) => lead < 0).length;
     return [
-      `BPM quiz loop ${bpm} BPM for ${seconds} s, main thread stalled ${stallMs} ms every second: ` +
-        `${placed.length} clicks placed, ${late} late (target 0), smallest lead ${(Math.min(...leads) * 1000).toFixed(1)} ms, ` +
-        `largest spacing error ${(spacingError * 1e6).toFixed(3)} µs`,
-      `BPM quiz loop ${bpm} BPM started ${restarts.starts} times, a ${stallMs} ms stall ${PHASE_STEP_MS} … ${1000 - PHASE_STEP_MS} ms after each start: ` +
-        `${restarts.late} of ${restarts.clicks} clicks late (target 0), smallest lead ${restarts.minLeadMs.toFixed(1)} ms`,
+      verdict('BPM quiz loop under stalls: late clicks', late, {
+        max: 0,
+        detail: `of ${placed.length} placed (${bpm} BPM for ${seconds} s, main thread stalled ${stallMs} ms every second; smallest lead ${(Math.min(...leads) * 1000).toFixed(1)} ms, largest spacing error ${(spacingError * 1e6).toFixed(3)} µs)`,
+      }),
+      verdict('BPM quiz loop started at every phase of a stall: late clicks', restarts.late, {
+        max: 0,
+        detail: `of ${restarts.clicks} (${bpm} BPM started ${restarts.starts} times, a ${stallMs} ms stall ${PHASE_STEP_MS} … ${1000 - PHASE_STEP_MS} ms after each start; smallest lead ${restarts.minLeadMs.toFixed(1)} ms)`,
+      }),
     ];
   } finally {
     await context.close();

@@ -3,12 +3,20 @@
 // Served under a name other than localhost, where Angular's worker behaves as it does for users.
 import { createServer, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, median, withServedApp } from './bench-kit.mjs';
+import {
+  BENCH_HOST,
+  hostArgs,
+  launchChromium,
+  median,
+  rangeOf,
+  runAlone,
+  spread,
+} from './bench-kit.mjs';
+import { verdict } from './bench-verdict.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? 7);
 const SAMPLE_DELAY_MS = 300;
 const PORT = Number(process.env.FIRST_VISIT_PORT ?? 4413);
-const HOST = 'tarvox.test';
 
 /** Forwards to the served build; every sample file waits 300 ms before its answer starts. */
 function slowSampleProxy(target) {
@@ -17,7 +25,8 @@ function slowSampleProxy(target) {
     setTimeout(
       () => {
         const upstream = request(
-          { host: target.hostname, port: target.port, path: req.url, method: req.method },
+          // The build is served on loopback; the browser alone knows it by BENCH_HOST.
+          { host: '127.0.0.1', port: target.port, path: req.url, method: req.method },
           (answer) => {
             res.writeHead(answer.statusCode ?? 502, answer.headers);
             answer.pipe(res);
@@ -85,12 +94,9 @@ async function visitOnce(browser, origin, worker) {
 }
 
 export default async function benchFirstVisit({ baseUrl }) {
-  const origin = `http://${HOST}:${PORT}`;
+  const origin = `http://${BENCH_HOST}:${PORT}`;
   const proxy = await slowSampleProxy(new URL(baseUrl));
-  const browser = await launchChromium([
-    `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
-    `--unsafely-treat-insecure-origin-as-secure=${origin}`,
-  ]);
+  const browser = await launchChromium(hostArgs(PORT));
   try {
     const on = [];
     const off = [];
@@ -100,13 +106,22 @@ export default async function benchFirstVisit({ baseUrl }) {
       on.push(await visitOnce(browser, origin, true));
     }
     if (process.env.BREAKDOWN) console.table({ on, off });
-    const screenOn = median(on.map((run) => run.firstScreen));
-    const screenOff = median(off.map((run) => run.firstScreen));
-    const ready = median(on.map((run) => run.ready));
-    const list = (runs, key) => runs.map((run) => Math.round(run[key])).join(', ');
+    // Each visit with the worker against the one without it just before, as one run.
+    const ratios = on.map((run, i) => run.firstScreen / off[i].firstScreen);
+    const times = (runs, key) =>
+      spread(
+        runs.map((run) => run[key]),
+        { unit: ' ms' },
+      );
     return [
-      `first visit, ${SAMPLE_DELAY_MS} ms per sample file: first screen median ${Math.round(screenOn)} ms with the service worker [${list(on, 'firstScreen')}], ${Math.round(screenOff)} ms without [${list(off, 'firstScreen')}]; ratio ${(screenOn / screenOff).toFixed(2)} (target ≤ 1.1)`,
-      `first visit, ${SAMPLE_DELAY_MS} ms per sample file: "Ready offline" median ${Math.round(ready)} ms after navigation [${list(on, 'ready')}]`,
+      verdict(
+        'first visit: first screen with ÷ without the service worker, within one run',
+        Number(median(ratios).toFixed(2)),
+        {
+          max: 1.1,
+          detail: `${rangeOf(ratios, 2)} (each sample file ${SAMPLE_DELAY_MS} ms late; with ${times(on, 'firstScreen')}, without ${times(off, 'firstScreen')}; "Ready offline" ${times(on, 'ready')} after navigation)`,
+        },
+      ),
     ];
   } finally {
     await browser.close();
@@ -114,8 +129,4 @@ export default async function benchFirstVisit({ baseUrl }) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await withServedApp(async (ctx) => {
-    for (const line of await benchFirstVisit(ctx)) console.log(line);
-  });
-}
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone(benchFirstVisit);

@@ -2,9 +2,10 @@
 // notes loaded), beside the bare fetch + decode of the same fifteen files. Called by
 // scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { median, newPhoneContext, runAlone } from './bench-kit.mjs';
+import { median, newPhoneContext, rangeOf, runAlone, spread } from './bench-kit.mjs';
+import { verdict } from './bench-verdict.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? 7);
 const NOTES = Array.from({ length: 15 }, (_, k) => `assets/audio/piano_notes/piano_${k}.wav`);
 
 /** One stored run of the unit, written before the app opens its store: a returning user, no instructions. */
@@ -102,7 +103,7 @@ async function openScalesOnce(browser, baseUrl, returning) {
 export default async function benchHarmony({ browser, baseUrl }) {
   const lines = [];
   for (const [returning, who] of [
-    [false, 'first attempt, with the instructions'],
+    [false, 'first attempt'],
     [true, 'returning user'],
   ]) {
     const runs = [];
@@ -110,12 +111,23 @@ export default async function benchHarmony({ browser, baseUrl }) {
     if (process.env.BREAKDOWN) console.table(runs);
     const of = (key) => median(runs.map((run) => run[key]));
     const ms = (key) => `${Math.round(of(key))} ms`;
-    const screenPart = of('engine') + of('setup') + of('drawing');
+    // Each run's load against its own bare decode, so a slow spell of the machine weighs on both.
+    const fromLoad = runs.map((run) => (run.engine + run.setup + run.drawing) / run.bare);
+    const fromTap = runs.map((run) => run.total / run.bare);
     lines.push(
-      `scales unit (${who}), row tap to first challenge ready with the 15 piano notes: median ${ms('total')} over ${RUNS} runs ` +
-        `(screen opened ${ms('toScreen')}, engine load ${ms('engine')}, challenge set up ${ms('setup')}, drawing ${ms('drawing')}); ` +
-        `bare fetch + decode of the 15 notes ${ms('bare')}; ratio ${(of('total') / of('bare')).toFixed(2)} from the tap, ` +
-        `${(screenPart / of('bare')).toFixed(2)} from the screen's load start (target ≤ 1.2)`,
+      verdict(
+        `scales unit, ${who}: load to ready ÷ bare fetch + decode, within one run`,
+        Number(median(fromLoad).toFixed(2)),
+        {
+          max: 1.2,
+          detail:
+            `${rangeOf(fromLoad, 2)} (the 15 piano notes, from the screen's load start to the first challenge ready; row tap to ready ${spread(
+              runs.map((run) => run.total),
+              { unit: ' ms' },
+            )}, ratio from the tap ${median(fromTap).toFixed(2)}; ` +
+            `screen opened ${ms('toScreen')}, engine load ${ms('engine')}, challenge set up ${ms('setup')}, drawing ${ms('drawing')}; bare ${ms('bare')})`,
+        },
+      ),
     );
   }
   return lines;

@@ -1,6 +1,7 @@
 // Own tracks: the renderer's peak memory (VmHWM) while a long track is opened, through the app and,
 // for comparison, by the browser's whole-file decode the app used before, beside the 600 MB target;
-// and the longest stall of the page's main thread meanwhile. Needs `sox` and `lame` from Debian;
+// and the longest stall of the page's main thread meanwhile. Each file's line says whether the app
+// met the target; the run ends with the missed ones. Needs `sox` and `lame` from Debian;
 // the files (tone and noise, made here) are generated once into the system's temp folder.
 // Runs alone: `node scripts/bench-own-track.mjs` (BENCH_PORT serves a build already there,
 // BENCH_FILES=mp3,wav picks files by name).
@@ -9,7 +10,8 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } fr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
-import { buildProduction, newPhoneContext } from './bench-kit.mjs';
+import { BENCH_HOST, buildProduction, hostArgs, newPhoneContext } from './bench-kit.mjs';
+import { failure, missedSummary, verdict } from './bench-verdict.mjs';
 import { findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { DIST, serve } from './serve.mjs';
@@ -213,7 +215,11 @@ async function wholeDecode(page, baseUrl, path) {
 async function measure(baseUrl, file, mode) {
   const server = await chromium.launchServer({
     executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      ...hostArgs(new URL(baseUrl).port),
+    ],
   });
   const browser = await chromium.connect(server.wsEndpoint());
   try {
@@ -236,21 +242,35 @@ async function main() {
   const files = ensureFiles();
   if (!process.env.BENCH_PORT) buildProduction();
   const { server, port } = await serve(DIST, Number(process.env.BENCH_PORT ?? 8200), '127.0.0.1');
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = `http://${BENCH_HOST}:${port}`;
+  const shown = (m) =>
+    `renderer peak ${m.peak.toFixed(0)} MB, longest stall ${m.stall.toFixed(0)} ms, ${m.seconds.toFixed(1)} s, ${m.result}`;
   try {
-    for (const file of files)
-      for (const mode of ['whole decode (before)', 'app']) {
-        const m = await measure(baseUrl, file, mode === 'app' ? 'app' : 'whole');
-        const mark = m.peak <= TARGET_MB ? 'ok' : 'OVER';
+    for (const file of files) {
+      const label = `own track ${file.name}: renderer peak memory`;
+      try {
+        // The browser's whole-file decode, which the app used before, is the comparison only.
+        const before = await measure(baseUrl, file, 'whole');
+        const app = await measure(baseUrl, file, 'app');
         console.log(
-          `${file.name} (${file.mb.toFixed(1)} MB), ${mode}: renderer peak ${m.peak.toFixed(0)} MB ` +
-            `(target ${TARGET_MB}, ${mark}); longest stall ${m.stall.toFixed(0)} ms; ` +
-            `${m.seconds.toFixed(1)} s; ${m.result}`,
+          verdict(label, Math.round(app.peak), {
+            max: TARGET_MB,
+            unit: ' MB',
+            detail: `(${file.mb.toFixed(1)} MB file; app: ${shown(app)}; whole decode before: ${shown(before)})`,
+          }),
         );
+      } catch (error) {
+        console.log(failure(label, error));
       }
+    }
   } finally {
     server.close();
   }
 }
 
-await main();
+try {
+  await main();
+} catch (error) {
+  console.log(failure('own-track benchmark', error));
+}
+console.log(missedSummary());

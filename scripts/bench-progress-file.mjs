@@ -5,9 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
+import { spread } from './bench-kit.mjs';
+import { failure, missedSummary, verdict } from './bench-verdict.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const RUNS = Number(process.env.RUNS ?? 7);
+/** A long-time user's history: about fifteen years at 40 runs a day. */
+const WANTED = 220_000;
 
 export default async function benchProgressFile() {
   const dir = mkdtempSync(join(tmpdir(), 'tarvox-bench-progress-'));
@@ -22,24 +27,36 @@ export default async function benchProgressFile() {
       logLevel: 'error',
     });
     const { roundTrip, LIMIT } = await import(pathToFileURL(out).href);
-    const lines = [];
-    const big = roundTrip(220_000);
-    lines.push(
-      `progress file: 220,000 results export to ${mb(big.bytes)} in ${Math.round(big.exportMs)} ms, import ${big.ok ? 'takes them back' : 'REFUSES them'} in ${Math.round(big.importMs)} ms (target: taken back; limit ${mb(LIMIT)}) — ${big.ok ? 'met' : 'missed'}`,
-    );
+    const trips = Array.from({ length: RUNS }, () => roundTrip(WANTED));
+    const big = trips[0];
     // The largest history under the limit, found from the bytes a result takes, then checked.
-    const perResult = big.bytes / 220_000;
-    let count = Math.floor(LIMIT / perResult);
+    let count = Math.floor(LIMIT / (big.bytes / WANTED));
     let trip = roundTrip(count);
     while (!trip.ok && count > 0) trip = roundTrip((count = Math.floor(count * 0.99)));
-    lines.push(
-      `progress file: the largest history that round-trips holds ${count.toLocaleString('en')} results (${mb(trip.bytes)}; about ${Math.round(count / 40 / 365)} years at 40 runs a day)`,
-    );
-    return lines;
+    const timing = (key) =>
+      spread(
+        trips.map((t) => t[key]),
+        { unit: ' ms' },
+      );
+    return [
+      verdict('progress file: the largest history its own import takes back', count, {
+        min: WANTED,
+        unit: ' results',
+        detail:
+          `(${mb(trip.bytes)} of the ${mb(LIMIT)} limit, about ${Math.round(count / 40 / 365)} years at 40 runs a day; ` +
+          `${WANTED.toLocaleString('en')} results: ${mb(big.bytes)}, ${trips.every((t) => t.ok) ? 'taken back' : 'REFUSED'}, export ${timing('exportMs')}, import ${timing('importMs')})`,
+      }),
+    ];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href)
-  for (const line of await benchProgressFile()) console.log(line);
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    for (const line of await benchProgressFile()) console.log(line);
+  } catch (error) {
+    console.log(failure('progress file', error));
+  }
+  console.log(missedSummary());
+}

@@ -2,9 +2,10 @@
 // fetch + decode of the same files; and the time from a fader move to the parameter written into the audio graph.
 // Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { median, newPhoneContext, withServedApp } from './bench-kit.mjs';
+import { median, newPhoneContext, rangeOf, runAlone, spread } from './bench-kit.mjs';
+import { verdict } from './bench-verdict.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? 7);
 const DRUMS = 'assets/audio/drums.wav';
 const UNITS = [
   { id: 4, name: 'attack', files: [DRUMS] },
@@ -147,24 +148,40 @@ export default async function benchSingleValue({ browser, baseUrl }) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await openOnce(browser, baseUrl, unit));
     if (process.env.BREAKDOWN) console.table(runs);
-    const ready = median(runs.map((r) => r.ready));
-    const bare = median(runs.map((r) => r.bare));
+    // Each run's opening against its own bare decode, so a slow spell of the machine weighs on both.
+    const ratios = runs.map((r) => r.ready / r.bare);
+    const ms = (key) => `${Math.round(median(runs.map((r) => r[key])))} ms`;
     lines.push(
-      `unit ${unit.id} (${unit.name}) row tap to first challenge ready: median ${Math.round(ready)} ms over ${RUNS} runs (engine load ${Math.round(median(runs.map((r) => r.engine)))} ms; spinner gone at ${Math.round(median(runs.map((r) => r.idle)))} ms); bare fetch + decode of ${unit.files.length} file(s): ${Math.round(bare)} ms; ratio ${(ready / bare).toFixed(2)} (target ≤ 1.2)`,
+      verdict(
+        `unit ${unit.id} (${unit.name}): tap to ready ÷ bare fetch + decode, within one run`,
+        Number(median(ratios).toFixed(2)),
+        {
+          max: 1.2,
+          detail: `${rangeOf(ratios, 2)} (row tap to first challenge ready ${spread(
+            runs.map((r) => r.ready),
+            { unit: ' ms' },
+          )}, engine load ${ms('engine')}, spinner gone at ${ms('idle')}; bare of ${unit.files.length} file(s) ${ms('bare')})`,
+        },
+      ),
     );
   }
   for (const unit of [UNITS[0], UNITS[2]]) {
     const { latencies, handling, rate } = await faderToParam(browser, baseUrl, unit);
     const quantum = (128 / rate) * 1000;
+    // Written for the context's current time, so a write within one quantum sounds from the next one.
     lines.push(
-      `unit ${unit.id} (${unit.name}) fader move to parameter written: the app's handling median ${median(handling).toFixed(2)} ms, max ${Math.max(...handling).toFixed(2)} ms over ${handling.length} changes (from the touch event's time stamp, the browser's input queue included: median ${median(latencies).toFixed(1)} ms); written for the context's current time, so it sounds from the next render quantum (${quantum.toFixed(2)} ms at ${rate} Hz) (target: the next render quantum)`,
+      verdict(
+        `unit ${unit.id} (${unit.name}): fader move to parameter written, the app's handling`,
+        Number(median(handling).toFixed(2)),
+        {
+          max: Number(quantum.toFixed(2)),
+          unit: ' ms',
+          detail: `${rangeOf(handling, 2, 'changes')} (from the touch event's time stamp, the browser's input queue included, median ${median(latencies).toFixed(1)} ms; one render quantum at ${rate} Hz)`,
+        },
+      ),
     );
   }
   return lines;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await withServedApp(async (ctx) => {
-    for (const line of await benchSingleValue(ctx)) console.log(line);
-  });
-}
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone(benchSingleValue);

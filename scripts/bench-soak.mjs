@@ -3,7 +3,8 @@
 // of it that scripts hold.
 // Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { withServedApp, newPhoneContext } from './bench-kit.mjs';
+import { newPhoneContext, runAlone } from './bench-kit.mjs';
+import { verdict } from './bench-verdict.mjs';
 
 const CYCLES = Number(process.env.CYCLES ?? 300);
 const EVERY = Math.min(100, CYCLES);
@@ -87,7 +88,7 @@ async function openAndClose(page, play) {
   await page.locator('ion-modal#unit').waitFor({ state: 'detached' });
 }
 
-export default async function bench({ browser, baseUrl }) {
+export default async function benchSoak({ browser, baseUrl }) {
   const context = await newPhoneContext(browser);
   await context.addInitScript(countAudio);
   const page = await context.newPage();
@@ -106,16 +107,25 @@ export default async function bench({ browser, baseUrl }) {
   const per100 = (key) =>
     (last[key] - base[key]) / Math.max(1, (last.cycle - base.cycle) / 100) / 1024 / 1024;
   return [
-    `soak, ${CYCLES} open/close cycles of the track mixing unit (targets: one context, no live source, flat DOM, growth of script objects < 0.1 MB per 100 cycles):`,
+    `soak, ${CYCLES} open/close cycles of the track mixing unit, at each checkpoint:`,
     ...rows.map(
       (row) =>
         `  after ${String(row.cycle).padStart(3)}: ${row.contexts} audio context(s), ${row.live} live source(s), ${row.nodes} DOM nodes, heap ${mb(row.heap)} MB, of it script objects ${mb(row.objects)} MB`,
     ),
-    `  growth from cycle ${base.cycle} to ${last.cycle}: script objects ${per100('objects').toFixed(3)} MB per 100 cycles (target < 0.1); whole heap ${per100('heap').toFixed(3)} MB, with the engine's optimised code and the inspector's copies of responses`,
+    verdict('soak: audio contexts made', Math.max(...rows.map((row) => row.contexts)), { max: 1 }),
+    verdict('soak: live sources at a checkpoint', Math.max(...rows.map((row) => row.live)), {
+      max: 0,
+    }),
+    verdict('soak: DOM nodes grown', last.nodes - base.nodes, {
+      max: 0,
+      detail: `from cycle ${base.cycle} to ${last.cycle}`,
+    }),
+    verdict('soak: script objects grown per 100 cycles', Number(per100('objects').toFixed(3)), {
+      max: 0.1,
+      unit: ' MB',
+      detail: `from cycle ${base.cycle} (whole heap ${per100('heap').toFixed(3)} MB, with the engine's optimised code and the inspector's copies of responses)`,
+    }),
   ];
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const lines = await withServedApp(bench);
-  for (const line of lines) console.log(line);
-}
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone(benchSoak);

@@ -2,9 +2,8 @@
 // thread stalls every second; and the time from a tap's pointerdown to the new figure on screen.
 // Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { buildProduction, launchChromium, median, newPhoneContext } from './bench-kit.mjs';
-import { ensureDeps } from './ensure-deps.mjs';
-import { DIST, serve } from './serve.mjs';
+import { median, newPhoneContext, runAlone } from './bench-kit.mjs';
+import { verdict } from './bench-verdict.mjs';
 
 const METRONOME = { seconds: Number(process.env.BENCH_SECONDS ?? 30), bpm: 300, stallMs: 150 };
 /** The drag sweeps the fader's upper half: 300 BPM down to about 175 and back, every 2 s. */
@@ -159,26 +158,21 @@ async function tapToPaint(browser, baseUrl) {
 export default async function benchTools({ browser, baseUrl }) {
   const m = await metronomeUnderDrag(browser, baseUrl);
   const t = await tapToPaint(browser, baseUrl);
+  const metronome = `${METRONOME.bpm} BPM for ${METRONOME.seconds} s, fader dragged between 300 and about 175 BPM, main thread stalled ${METRONOME.stallMs} ms every second`;
   return [
-    `metronome ${METRONOME.bpm} BPM for ${METRONOME.seconds} s, fader dragged between 300 and about 175 BPM (${m.moves} touch moves), main thread stalled ${METRONOME.stallMs} ms every second: ` +
-      `${m.clicks} clicks, ${m.late} late (target 0), smallest look-ahead lead ${m.minLeadMs.toFixed(1)} ms, ` +
-      `gaps ${m.shortest.toFixed(3)}–${m.longest.toFixed(3)} s, ${m.odd} outside one beat of 150–300 BPM (target 0)`,
-    `tap pointerdown to new figure painted: median ${t.medianMs.toFixed(1)} ms, worst ${t.worstMs.toFixed(1)} ms; ` +
-      `${t.nextFrame} of ${t.changed} new figures in the first frame after the tap is handled (target: all)`,
+    verdict('metronome under a drag and stalls: late clicks', m.late, {
+      max: 0,
+      detail: `of ${m.clicks} (${metronome}, ${m.moves} touch moves; smallest look-ahead lead ${m.minLeadMs.toFixed(1)} ms)`,
+    }),
+    verdict('metronome under a drag and stalls: gaps outside one beat of 150–300 BPM', m.odd, {
+      max: 0,
+      detail: `(gaps ${m.shortest.toFixed(3)}–${m.longest.toFixed(3)} s)`,
+    }),
+    verdict('tapper: figures painted after the first frame past the tap', t.changed - t.nextFrame, {
+      max: 0,
+      detail: `of ${t.changed} (a frame after the one that follows the handled tap; pointerdown to painted median ${t.medianMs.toFixed(1)} ms, worst ${t.worstMs.toFixed(1)} ms)`,
+    }),
   ];
 }
 
-// Alone it serves on BENCH_PORT (or the next free port), by address, so no other server on the name answers.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureDeps();
-  buildProduction();
-  const { server, port } = await serve(DIST, Number(process.env.BENCH_PORT ?? 8200), '127.0.0.1');
-  const browser = await launchChromium();
-  try {
-    for (const line of await benchTools({ browser, baseUrl: `http://127.0.0.1:${port}` }))
-      console.log(line);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone(benchTools);

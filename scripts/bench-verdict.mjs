@@ -30,3 +30,10 @@ export function missedSummary() {
     ? 'missed targets: none'
     : `missed targets (${missed.length}): ${missed.join('; ')}`;
 }
+
+/** A benchmark that threw: its line, counted as a missed target so the run still ends with it. */
+export function failure(label, error) {
+  const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  missed.push(`${label} failed`);
+  return `${label}: failed (${reason}) missed`;
+}

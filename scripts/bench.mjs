@@ -1,13 +1,15 @@
-// `npm run bench`: figures of the production build, measured in headless Chromium on loopback.
-// Prints figures beside their targets; it never fails on a slow machine.
+// `npm run bench`: figures of the production build, measured in headless Chromium on loopback under
+// a name other than localhost. Every figure stands beside its target with "met" or "missed", and the
+// run ends with the missed ones; it never fails on a slow machine.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median, withServedApp, newPhoneContext } from './bench-kit.mjs';
+import { median, newPhoneContext, rangeOf, withServedApp } from './bench-kit.mjs';
+import { failure, missedSummary, verdict } from './bench-verdict.mjs';
 import { DIST } from './serve.mjs';
 
-const COLD_LOADS = 5;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const COLD_LOADS = Number(process.env.RUNS ?? 7);
+const kb = (bytes) => bytes / 1024;
 
 function initialScripts() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -18,21 +20,20 @@ function initialScripts() {
   return [...new Set([...files, ...modules])].filter((file) => existsSync(join(DIST, file)));
 }
 
-function reportInitialJs() {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of initialScripts()) {
-    const bytes = readFileSync(join(DIST, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  console.log(`initial JS: ${kb(raw)} raw, ${kb(gzip)} gzip (target ≤ 190 KB gzip)`);
+function initialJs() {
+  const gzipped = (files) =>
+    files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
+  const raw = (files) => files.reduce((sum, bytes) => sum + bytes.length, 0);
+  const named = initialScripts().map((file) => readFileSync(join(DIST, file)));
   const graph = staticGraph(initialScripts());
-  const graphGzip = graph.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
-  const graphRaw = graph.reduce((sum, bytes) => sum + bytes.length, 0);
-  console.log(
-    `initial JS with every chunk the start-up code imports, preloaded or not: ${graph.length} files, ${kb(graphRaw)} raw, ${kb(graphGzip)} gzip`,
-  );
+  // The graph is what the browser fetches before the first screen, preloaded or not: the target holds it.
+  return [
+    verdict('initial JS, gzip', kb(gzipped(graph)), {
+      max: 190,
+      unit: ' KB',
+      detail: `(with every chunk the start-up code imports: ${graph.length} files, ${kb(raw(graph)).toFixed(1)} KB raw; those index.html names: ${kb(gzipped(named)).toFixed(1)} KB gzip)`,
+    }),
+  ];
 }
 
 /** The files named in index.html and every chunk they import statically, as the browser fetches them. */
@@ -51,46 +52,62 @@ function staticGraph(entries) {
   return [...seen.values()];
 }
 
-async function unitsTabVisible(browser, baseUrl) {
+async function unitsTabVisible({ browser, baseUrl }) {
   const times = [];
   for (let i = 0; i < COLD_LOADS; i++) {
-    // A new context each time: empty cache, no service worker.
-    const context = await newPhoneContext(browser);
+    // A new context each time: empty cache, and the worker registering as on a user's first visit.
+    const context = await newPhoneContext(browser, { worker: true });
     const page = await context.newPage();
     await page.goto(`${baseUrl}/tabs/units`, { waitUntil: 'commit' });
     await page.locator('tv-tab-units ion-item[data-unit-id="10"]').waitFor({ state: 'visible' });
     times.push(await page.evaluate(() => performance.now()));
     await context.close();
   }
-  const rounded = times.map((t) => Math.round(t));
-  console.log(
-    `units tab visible after navigation: median ${Math.round(median(times))} ms over ${COLD_LOADS} cold loads [${rounded.join(', ')}] (target ≤ 370 ms)`,
-  );
+  return [
+    verdict('Units tab visible after a cold load', Math.round(median(times)), {
+      max: 370,
+      unit: ' ms',
+      detail: `${rangeOf(times)}, from navigation, worker on`,
+    }),
+  ];
 }
 
-const extraBenches = [
-  './bench-startup.mjs',
-  './bench-unit-open.mjs',
-  './bench-profile.mjs',
-  './bench-harmony.mjs',
-  './bench-bpm-loop.mjs',
-  './bench-first-visit.mjs',
-  './bench-tools.mjs',
-  './bench-single-value.mjs',
-  './bench-soak.mjs',
-  './bench-progress-file.mjs',
+const benches = [
+  ['units-tab', unitsTabVisible],
+  ...[
+    './bench-startup.mjs',
+    './bench-unit-open.mjs',
+    './bench-profile.mjs',
+    './bench-harmony.mjs',
+    './bench-bpm-loop.mjs',
+    './bench-first-visit.mjs',
+    './bench-tools.mjs',
+    './bench-single-value.mjs',
+    './bench-soak.mjs',
+    './bench-progress-file.mjs',
+  ].map((module) => [module, async (ctx) => (await import(module)).default(ctx)]),
 ];
 
-// BENCH_ONLY=startup,soak runs just the benchmarks whose file names hold one of the words.
+// BENCH_ONLY=startup,soak runs just the benchmarks whose names hold one of the words.
 const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
-const chosen = (module) => !only || only.some((word) => module.includes(word));
+const chosen = (name) => !only || only.some((word) => name.includes(word));
 
-await withServedApp(async ({ browser, baseUrl }) => {
-  reportInitialJs();
-  if (chosen('units-tab')) await unitsTabVisible(browser, baseUrl);
-  for (const module of extraBenches) {
-    if (!chosen(module) || !existsSync(new URL(module, import.meta.url))) continue;
-    const { default: bench } = await import(module);
-    for (const line of await bench({ browser, baseUrl })) console.log(line);
-  }
-});
+const started = Date.now();
+try {
+  await withServedApp(async (ctx) => {
+    for (const line of initialJs()) console.log(line);
+    for (const [name, bench] of benches) {
+      if (!chosen(name)) continue;
+      // One bench that throws is a missed target; the others still run.
+      try {
+        for (const line of await bench(ctx)) console.log(line);
+      } catch (error) {
+        console.log(failure(name.replace(/^\.\/|\.mjs$/g, ''), error));
+      }
+    }
+  });
+} catch (error) {
+  console.log(failure('serving the build', error));
+}
+console.log(`benchmarks took ${Math.round((Date.now() - started) / 1000)} s`);
+console.log(missedSummary());

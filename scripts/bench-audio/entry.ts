@@ -12,7 +12,8 @@ import { ownTrackExcerpt } from '../../src/app/audio/own-track-excerpt';
 import { LoggerProvider } from '../../src/app/core/logger.provider';
 import { beatTrack } from '../../src/testing/beat-track';
 
-type Figure = { engineMs: number; bareMs: number };
+/** Medians of the runs, and each run's engine time over its own bare time. */
+type Figure = { engineMs: number; bareMs: number; ratios: number[] };
 
 // A root injector as in the app, so the engine gets the default platform of its tokens.
 const app = await createApplication({
@@ -68,7 +69,11 @@ async function loadFigure(ids: number[] | 'piano', runs: number): Promise<Figure
     engine.push(await timed(engineLoad));
     bare.push(await timed(() => bareLoad(paths, piano)));
   }
-  return { engineMs: median(engine), bareMs: median(bare) };
+  return {
+    engineMs: median(engine),
+    bareMs: median(bare),
+    ratios: engine.map((ms, i) => ms / bare[i]),
+  };
 }
 
 /** Every click placed records how far ahead of its due time it was placed (negative: late). */
