@@ -57,20 +57,35 @@ export class ActivityChartComponent {
   private readonly theme = inject(ThemeProvider).theme;
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart?: Chart<'bar', number[], string>;
+  private drawnTheme?: unknown;
 
   constructor() {
     // The colours are read from the page at drawing time, so a change of theme draws the chart anew.
     afterRenderEffect(() => {
       const series = this.series();
-      this.theme();
-      if (series) this.draw(series);
+      const theme = this.theme();
+      if (!series) return;
+      if (this.chart && theme === this.drawnTheme) this.redraw(this.chart, series);
+      else this.draw(series, theme);
     });
     inject(DestroyRef).onDestroy(() => this.destroyChart());
   }
 
-  private draw(series: ActivitySeries): void {
+  private draw(series: ActivitySeries, theme: unknown): void {
     this.destroyChart();
     this.chart = new Chart(this.canvas().nativeElement, this.configFor(series));
+    this.drawnTheme = theme;
+    markOnce(CHART_DRAWN_MARK);
+  }
+
+  /**
+   * A later showing: the chart built before takes the new figures, far cheaper than a new chart and
+   * no read of the page's colours. The days are as many as before, so the bar colours still fit.
+   */
+  private redraw(chart: Chart<'bar', number[], string>, series: ActivitySeries): void {
+    chart.data.labels = [...series.labels];
+    chart.data.datasets[0].data = [...series.counts];
+    chart.update();
     markOnce(CHART_DRAWN_MARK);
   }
 

@@ -27,11 +27,13 @@ import { KeyboardScrollDirective } from '../shell/keyboard-scroll.directive';
 import { LoggerProvider } from '../core/logger.provider';
 import { StorageProvider } from '../store/storage.provider';
 import { UtilityProvider } from '../core/utility.provider';
-import { orderByCount, type UnitAggregate } from '../units/unit-statistics';
+import type { FinishedUnit } from '../store/stored-records';
+import type { UnitAggregate } from '../units/unit-statistics';
 import { UnitsProvider } from '../units/units.provider';
 import { ActivityChartComponent, type ActivitySeries } from './activity-chart.component';
 import { KEEP_STREAK_TEXT, longestStreak, streakStatus } from './daily-streaks';
 import { getMasterSkill } from './master-skill';
+import { ProfileFiguresMemo } from './profile-figures';
 import { markOnce } from '../shell/perf-mark';
 
 export const PROFILE_SHOWN_MARK = 'tv-profile-shown';
@@ -47,7 +49,7 @@ interface UnitCard {
   readonly worst_score: number;
 }
 
-/** What the user has done, computed afresh from the store on every showing. */
+/** What the user has done, read afresh from the store on every showing. */
 @Component({
   selector: 'tv-tab-profile',
   imports: [
@@ -94,6 +96,7 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
   /** Results of a showing overtaken by a later one are dropped. */
   private showing = 0;
   private shown = false;
+  private readonly figures = new ProfileFiguresMemo();
 
   constructor() {
     addIcons({ settingsOutline, star });
@@ -135,24 +138,21 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
   }
 
   private async loadUnitFigures(showing: number): Promise<void> {
-    // The day counts are read alongside the rows; the chart is still drawn after the figures.
     const days = this.utility.lastDays(CHART_DAYS);
-    const counts = this.units.getAllUnitCountsForGivenDays(days);
-    // Handled where it is awaited; this keeps an early failure from counting as unhandled.
-    counts.catch(() => undefined);
+    // One read serves the rows and the day counts.
+    let results: FinishedUnit[] | undefined;
     try {
-      const rows = await this.units.getAllUnitsAggregated();
-      if (showing !== this.showing) return;
-      this.aggr_units.set(orderByCount(rows));
+      results = await this.storage.allUnits();
     } catch (error) {
-      // The rows of the previous showing stay.
+      // The figures and the chart of the previous showing stay.
       this.logger.log('[Profile]', 'statistics could not be read', error);
-      if (showing !== this.showing) return;
     }
-    const rows = this.aggr_units();
+    if (showing !== this.showing || !results) return;
+    const { rows, counts } = this.figures.of(results, days);
+    this.aggr_units.set(rows);
     this.total_units_count.set(rows.reduce((sum, row) => sum + row.count, 0));
     this.last_unit_completion_date.set(this.lastCompletionDate(rows));
-    await this.drawActivity(showing, days, counts);
+    this.drawActivity(days, counts);
   }
 
   private lastCompletionDate(rows: readonly UnitAggregate[]): string {
@@ -161,22 +161,11 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
     return this.utility.formatDate(newest, 'yyyy-MM-dd');
   }
 
-  private async drawActivity(
-    showing: number,
-    days: readonly Date[],
-    request: Promise<number[]>,
-  ): Promise<void> {
-    try {
-      const counts = await request;
-      if (showing !== this.showing) return;
-      const labels = days.map((day, i) =>
-        i === days.length - 1 ? 'today' : this.utility.formatDate(day, 'MM/dd'),
-      );
-      this.activity.set({ labels, counts });
-    } catch (error) {
-      // The chart of the previous showing stays.
-      this.logger.log('[Profile]', 'day counts could not be read', error);
-    }
+  private drawActivity(days: readonly Date[], counts: readonly number[]): void {
+    const labels = days.map((day, i) =>
+      i === days.length - 1 ? 'today' : this.utility.formatDate(day, 'MM/dd'),
+    );
+    this.activity.set({ labels, counts });
   }
 
   private cardOf(row: UnitAggregate): UnitCard {
