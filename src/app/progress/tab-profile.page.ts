@@ -34,20 +34,11 @@ import { ActivityChartComponent, type ActivitySeries } from './activity-chart.co
 import { KEEP_STREAK_TEXT, longestStreak, streakStatus } from './daily-streaks';
 import { getMasterSkill } from './master-skill';
 import { ProfileFiguresMemo } from './profile-figures';
+import { UnitProgressCardComponent, type UnitCard } from './unit-progress-card.component';
 import { markOnce } from '../shell/perf-mark';
 
 export const PROFILE_SHOWN_MARK = 'tv-profile-shown';
 const CHART_DAYS = 14;
-
-interface UnitCard {
-  readonly unit_id: number;
-  readonly name: string;
-  readonly count: number;
-  readonly last_session?: string;
-  readonly avg_score: number;
-  readonly best_score: number;
-  readonly worst_score: number;
-}
 
 /** What the user has done, read afresh from the store on every showing. */
 @Component({
@@ -64,6 +55,7 @@ interface UnitCard {
     IonCard,
     IonCardContent,
     ActivityChartComponent,
+    UnitProgressCardComponent,
   ],
   templateUrl: './tab-profile.page.html',
   styleUrl: './tab-profile.page.scss',
@@ -89,6 +81,8 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
   protected readonly keep_streak_text = KEEP_STREAK_TEXT;
   protected readonly longest_streak = signal(0);
   protected readonly activity = signal<ActivitySeries | undefined>(undefined);
+  /** The last read of the store, for the unit cards that are opened. */
+  protected readonly results = signal<readonly FinishedUnit[]>([]);
 
   protected readonly master_skill = computed(() => getMasterSkill(this.aggr_units()));
   protected readonly cards = computed(() => this.aggr_units().map((row) => this.cardOf(row)));
@@ -139,7 +133,7 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
 
   private async loadUnitFigures(showing: number): Promise<void> {
     const days = this.utility.lastDays(CHART_DAYS);
-    // One read serves the rows and the day counts.
+    // One read serves the rows, the day counts and the opened cards.
     let results: FinishedUnit[] | undefined;
     try {
       results = await this.storage.allUnits();
@@ -149,6 +143,7 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
     }
     if (showing !== this.showing || !results) return;
     const { rows, counts } = this.figures.of(results, days);
+    this.results.set(results);
     this.aggr_units.set(rows);
     this.total_units_count.set(rows.reduce((sum, row) => sum + row.count, 0));
     this.last_unit_completion_date.set(this.lastCompletionDate(rows));
