@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import type { FinishedUnit } from '../store/stored-records';
 import { bestText } from '../units/best-scores';
-import { unitProgress, trendBasis, trendText } from './unit-progress';
+import { sameProgress, trendBasis, trendText, unitProgress } from './unit-progress';
 import { UnitScoreChartComponent } from './unit-score-chart.component';
 
 export interface UnitCard {
@@ -33,8 +33,11 @@ export class UnitProgressCardComponent {
   protected readonly open = signal(false);
   protected readonly panelId = computed(() => `unit-progress-${this.card().unit_id}`);
 
-  // Read only while the card is open, so a closed card costs the Profile's showing nothing.
-  protected readonly progress = computed(() => unitProgress(this.results(), this.card().unit_id));
+  // Read only while the card is open, so a closed card costs the Profile's showing nothing; an
+  // open one keeps its chart when a showing brings nothing new for its unit.
+  protected readonly progress = computed(() => unitProgress(this.results(), this.card().unit_id), {
+    equal: sameProgress,
+  });
   protected readonly best = computed(() => {
     const best = this.progress().best;
     return best === undefined ? '' : bestText(best);

@@ -1,6 +1,7 @@
 import type { FinishedUnit } from '../store/stored-records';
 import {
   movingAverage,
+  sameProgress,
   scoreTrend,
   trendBasis,
   trendText,
@@ -111,5 +112,22 @@ describe('unitProgress', () => {
       best: undefined,
       trend: undefined,
     });
+  });
+});
+
+describe('sameProgress', () => {
+  const base = stored([3, 90], [3, 50], [1, 70]);
+  it.each<[string, FinishedUnit[], boolean]>([
+    ['the same runs read anew', base.map((result) => ({ ...result })), true],
+    ['a run of another unit added', [...stored([1, 10]), ...base], true],
+    [
+      'a new run of the unit',
+      [{ ...base[0], created: '2026-06-10T13:00:00.000Z' }, ...base],
+      false,
+    ],
+    ['a score changed', [{ ...base[0], score: 91 }, ...base.slice(1)], false],
+    ['a run gone', base.slice(1), false],
+  ])('%s: %s', (_case, results, same) => {
+    expect(sameProgress(unitProgress(base, 3), unitProgress(results, 3))).toBe(same);
   });
 });

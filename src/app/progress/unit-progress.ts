@@ -91,6 +91,16 @@ export function unitProgress(results: readonly FinishedUnit[], unitId: number): 
   };
 }
 
+/** The same runs in the same order: a later read with nothing new for the unit changes nothing. */
+export function sameProgress(a: UnitProgress, b: UnitProgress): boolean {
+  return (
+    a.points.length === b.points.length &&
+    a.points.every(
+      (point, i) => point.score === b.points[i].score && point.created === b.points[i].created,
+    )
+  );
+}
+
 function mean(values: readonly number[]): number {
   return values.reduce((sum, value) => sum + value, 0) / values.length;
 }
