@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedStore } from './helpers';
+import { quickMixRun } from './quick-run';
 
 const NOW = '2026-06-10T10:00:00.000Z';
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -104,5 +105,18 @@ test.describe('the Units tab', () => {
     await expect(row(2)).toContainText('Best 92 %');
     const box = await row(2).getByTestId('unit-best').boundingBox();
     expect(box?.width).toBeGreaterThan(20);
+  });
+
+  test('a run finished in this session shows at once, even where nothing can be stored', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    });
+    await page.goto('/tabs/units');
+    const best = page.locator('tv-tab-units ion-item[data-unit-id="3"] [data-testid="unit-best"]');
+    await expect(best).toHaveCount(0);
+    await quickMixRun(page);
+    await expect(best).toHaveText(/^Best \d{1,3} %$/);
   });
 });
