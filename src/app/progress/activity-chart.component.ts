@@ -18,6 +18,7 @@ import {
   type ChartConfiguration,
 } from 'chart.js';
 import { markOnce } from '../shell/perf-mark';
+import { chartColours } from './chart-colours';
 import { ThemeProvider } from '../shell/theme.provider';
 
 /** Runs per day; a new object asks for a new chart even when the figures are the same. */
@@ -95,13 +96,8 @@ export class ActivityChartComponent {
   }
 
   private configFor(series: ActivitySeries): ChartConfiguration<'bar', number[], string> {
-    const theme = getComputedStyle(this.host.nativeElement);
-    const colour = (name: string, fallback: string): string =>
-      theme.getPropertyValue(name).trim() || fallback;
-    const primary = colour('--ion-color-primary', '#ff8a1f');
-    const quiet = `rgba(${colour('--ion-color-primary-rgb', '255, 138, 31')}, 0.55)`;
-    const muted = colour('--tv-muted', '#8b8e98');
-    const grid = colour('--tv-track', '#2c2e35');
+    const { primary, primaryRgb, muted, grid } = chartColours(this.host.nativeElement);
+    const quiet = `rgba(${primaryRgb}, 0.55)`;
     const last = series.counts.length - 1;
     return {
       type: 'bar',

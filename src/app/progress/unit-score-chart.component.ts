@@ -20,6 +20,7 @@ import {
   type ChartConfiguration,
 } from 'chart.js';
 import { ThemeProvider } from '../shell/theme.provider';
+import { chartColours } from './chart-colours';
 import { AVERAGE_RUNS, type UnitProgress } from './unit-progress';
 
 /** A long history would crowd a phone's width: the chart shows the newest runs, the figures count them all. */
@@ -89,13 +90,7 @@ export class UnitScoreChartComponent {
     scores: number[];
     averages: number[];
   }): ChartConfiguration<'line', number[], string> {
-    const style = getComputedStyle(this.host.nativeElement);
-    const colour = (name: string, fallback: string): string =>
-      style.getPropertyValue(name).trim() || fallback;
-    const primary = colour('--ion-color-primary', '#ff8a1f');
-    const text = colour('--ion-text-color', '#ffffff');
-    const muted = colour('--tv-muted', '#8b8e98');
-    const grid = colour('--tv-track', '#2c2e35');
+    const { primary, text, muted, grid } = chartColours(this.host.nativeElement);
     return {
       type: 'line',
       data: {
