@@ -21,6 +21,7 @@ describe('ProfileFiguresMemo', () => {
       [4, 1, 40],
     ]);
     expect(figures.counts).toEqual([2, 1]);
+    expect(figures.results).toEqual(RESULTS);
   });
 
   it('reuses the figures for the same entries in a new array, even after the caller changed its array', () => {

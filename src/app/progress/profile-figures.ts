@@ -7,6 +7,8 @@ import {
 } from '../units/unit-statistics';
 
 export interface ProfileFigures {
+  /** The entries the figures are of: the same array as long as they are reused. */
+  readonly results: readonly FinishedUnit[];
   /** Largest count first; equal counts keep ascending unit ids. */
   readonly rows: readonly UnitAggregate[];
   /** Results per given day. */
@@ -19,21 +21,19 @@ export interface ProfileFigures {
  * with many results the walk over them is most of a showing's time.
  */
 export class ProfileFiguresMemo {
-  private last?: {
-    readonly results: readonly FinishedUnit[];
-    readonly dayKey: string;
-    readonly figures: ProfileFigures;
-  };
+  private last?: { readonly dayKey: string; readonly figures: ProfileFigures };
 
   of(results: readonly FinishedUnit[], days: readonly Date[]): ProfileFigures {
     const dayKey = days.map((day) => day.getTime()).join();
     const last = this.last;
-    if (last && last.dayKey === dayKey && sameEntries(last.results, results)) return last.figures;
+    if (last && last.dayKey === dayKey && sameEntries(last.figures.results, results))
+      return last.figures;
     const figures = {
+      results: [...results],
       rows: orderByCount(aggregateUnits(results)),
       counts: countResultsOnDays(results, days),
     };
-    this.last = { results: [...results], dayKey, figures };
+    this.last = { dayKey, figures };
     return figures;
   }
 }

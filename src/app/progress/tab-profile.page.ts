@@ -142,8 +142,9 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
       this.logger.log('[Profile]', 'statistics could not be read', error);
     }
     if (showing !== this.showing || !results) return;
-    const { rows, counts } = this.figures.of(results, days);
-    this.results.set(results);
+    const { rows, counts, results: read } = this.figures.of(results, days);
+    // Unchanged entries leave the cards as they are.
+    this.results.set(read);
     this.aggr_units.set(rows);
     this.total_units_count.set(rows.reduce((sum, row) => sum + row.count, 0));
     this.last_unit_completion_date.set(this.lastCompletionDate(rows));
