@@ -152,6 +152,26 @@ const STATES: readonly ScreenState[] = [
     },
   },
   {
+    name: 'Profile tab with a unit card opened',
+    reach: async (page) => {
+      await seedStore(page, todayBatch(2));
+      await page.goto('/tabs/profile');
+      await page.locator('ion-card.unit-card').first().getByRole('button').click();
+      await expect(page.locator('tv-unit-score-chart canvas')).toBeVisible();
+      await expect(page.getByTestId('unit-best')).toBeVisible();
+    },
+  },
+  {
+    name: 'Units tab with best scores',
+    reach: async (page) => {
+      await seedStore(page, todayBatch(2));
+      await page.goto('/tabs/units');
+      await expect(
+        page.locator('ion-item[data-unit-id="1"] [data-testid="unit-best"]'),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'Settings',
     reach: async (page) => {
       await page.goto('/tabs/profile/settings');

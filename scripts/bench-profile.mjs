@@ -1,11 +1,16 @@
-// The Profile tab with many stored runs: the time from its showing to its chart drawn, first showing and later ones.
+// The Profile tab with many stored runs: the time from its showing to its chart drawn, first showing
+// and later ones, at the largest size also with a unit card open.
 // Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
 import { median, withServedApp, newPhoneContext } from './bench-kit.mjs';
+import { verdict } from './bench-verdict.mjs';
 
 const SIZES = [1_000, 10_000, 20_000];
 const RESHOWINGS = 7;
 const DAY_MS = 86_400_000;
+// A later showing fits in 30 ms at the largest size, so its time per 1,000 runs may not pass 1.5 ms.
+const SHOWING_MAX_MS = 30;
+const PER_THOUSAND_MAX_MS = SHOWING_MAX_MS / (SIZES.at(-1) / 1000);
 // The marks the Profile page sets: at the start of a showing, and once its chart has been built.
 const SHOWN = 'tv-profile-shown';
 const DRAWN = 'tv-profile-chart-drawn';
@@ -103,12 +108,23 @@ async function benchSize(browser, baseUrl, size) {
     await markPaintAfterDraw(page, DRAWN);
     await page.goto(`${baseUrl}/tabs/profile`);
     const first = await showingTimes(page, 1);
-    const later = [];
-    for (let i = 2; i <= RESHOWINGS + 1; i++) {
-      await page.getByRole('tab', { name: 'Learn' }).click();
-      await page.locator('tv-tab-learn').waitFor({ state: 'visible' });
-      await page.getByRole('tab', { name: 'Profile' }).click();
-      later.push(await showingTimes(page, i));
+    const reshow = async (from) => {
+      const times = [];
+      for (let i = from; i < from + RESHOWINGS; i++) {
+        await page.getByRole('tab', { name: 'Learn' }).click();
+        await page.locator('tv-tab-learn').waitFor({ state: 'visible' });
+        await page.getByRole('tab', { name: 'Profile' }).click();
+        times.push(await showingTimes(page, i));
+      }
+      return times;
+    };
+    const later = await reshow(2);
+    // The largest history again with the card of its most practised unit open, chart drawn.
+    let opened;
+    if (size === SIZES.at(-1)) {
+      await page.locator('tv-tab-profile ion-card.unit-card').first().getByRole('button').click();
+      await page.locator('tv-unit-score-chart canvas').waitFor({ state: 'visible' });
+      opened = median((await reshow(RESHOWINGS + 2)).map((t) => t.draw));
     }
     return {
       size,
@@ -116,6 +132,7 @@ async function benchSize(browser, baseUrl, size) {
       draw: median(later.map((t) => t.draw)),
       drawRange: [Math.min(...later.map((t) => t.draw)), Math.max(...later.map((t) => t.draw))],
       paint: median(later.map((t) => t.paint)),
+      opened,
     };
   } finally {
     await context.close();
@@ -125,21 +142,50 @@ async function benchSize(browser, baseUrl, size) {
 export default async function benchProfile({ browser, baseUrl }) {
   const results = [];
   for (const size of SIZES) results.push(await benchSize(browser, baseUrl, size));
-  const lines = results.map(
-    (r) =>
-      `profile with ${r.size.toLocaleString('en')} runs: later showing → chart built median ${Math.round(r.draw)} ms [${r.drawRange.map(Math.round).join('–')}], → on screen ${Math.round(r.paint)} ms ` +
-      `(${RESHOWINGS} showings; first showing ${Math.round(r.first.draw)} ms, ${Math.round(r.first.navigation)} ms after navigation)` +
-      (r.size === 20_000 ? ' (target ≤ 30 ms)' : ''),
+  const ms = (value) => Math.round(value);
+  const lines = results.map((r) =>
+    verdict(
+      `profile with ${r.size.toLocaleString('en')} runs: later showing → chart built, median`,
+      ms(r.draw),
+      {
+        max: SHOWING_MAX_MS,
+        unit: ' ms',
+        detail:
+          `[${r.drawRange.map(ms).join('–')}], → on screen ${ms(r.paint)} ms (${RESHOWINGS} showings; ` +
+          `first showing ${ms(r.first.draw)} ms, ${ms(r.first.navigation)} ms after navigation)`,
+      },
+    ),
+  );
+  const largest = results.at(-1);
+  lines.push(
+    verdict(
+      `profile with ${largest.size.toLocaleString('en')} runs and a unit card open: later showing → chart built, median`,
+      ms(largest.opened),
+      { max: SHOWING_MAX_MS, unit: ' ms', detail: `(${RESHOWINGS} showings)` },
+    ),
   );
   // Linear growth: each step adds about the same time per 1,000 runs.
   const steps = results.slice(1).map((r, i) => {
     const before = results[i];
-    return `${before.size.toLocaleString('en')} → ${r.size.toLocaleString('en')}: ${((r.draw - before.draw) / ((r.size - before.size) / 1000)).toFixed(2)} ms`;
+    return {
+      label: `${before.size.toLocaleString('en')} → ${r.size.toLocaleString('en')}`,
+      perThousand: (r.draw - before.draw) / ((r.size - before.size) / 1000),
+    };
   });
-  const largest = results.at(-1);
   lines.push(
-    `profile later showing per 1,000 runs: ${(largest.draw / (largest.size / 1000)).toFixed(2)} ms at ${largest.size.toLocaleString('en')}; growth per 1,000 more runs: ${steps.join(', ')}`,
+    verdict(
+      `profile later showing per 1,000 runs at ${largest.size.toLocaleString('en')}`,
+      largest.draw / (largest.size / 1000),
+      { max: PER_THOUSAND_MAX_MS, unit: ' ms' },
+    ),
   );
+  for (const step of steps)
+    lines.push(
+      verdict(`profile later showing growth per 1,000 more runs, ${step.label}`, step.perThousand, {
+        max: PER_THOUSAND_MAX_MS,
+        unit: ' ms',
+      }),
+    );
   return lines;
 }
 

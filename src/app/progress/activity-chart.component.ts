@@ -18,6 +18,7 @@ import {
   type ChartConfiguration,
 } from 'chart.js';
 import { markOnce } from '../shell/perf-mark';
+import { chartColours } from './chart-colours';
 import { ThemeProvider } from '../shell/theme.provider';
 
 /** Runs per day; a new object asks for a new chart even when the figures are the same. */
@@ -57,20 +58,35 @@ export class ActivityChartComponent {
   private readonly theme = inject(ThemeProvider).theme;
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart?: Chart<'bar', number[], string>;
+  private drawnTheme?: unknown;
 
   constructor() {
     // The colours are read from the page at drawing time, so a change of theme draws the chart anew.
     afterRenderEffect(() => {
       const series = this.series();
-      this.theme();
-      if (series) this.draw(series);
+      const theme = this.theme();
+      if (!series) return;
+      if (this.chart && theme === this.drawnTheme) this.redraw(this.chart, series);
+      else this.draw(series, theme);
     });
     inject(DestroyRef).onDestroy(() => this.destroyChart());
   }
 
-  private draw(series: ActivitySeries): void {
+  private draw(series: ActivitySeries, theme: unknown): void {
     this.destroyChart();
     this.chart = new Chart(this.canvas().nativeElement, this.configFor(series));
+    this.drawnTheme = theme;
+    markOnce(CHART_DRAWN_MARK);
+  }
+
+  /**
+   * A later showing: the chart built before takes the new figures, far cheaper than a new chart and
+   * no read of the page's colours. The days are as many as before, so the bar colours still fit.
+   */
+  private redraw(chart: Chart<'bar', number[], string>, series: ActivitySeries): void {
+    chart.data.labels = [...series.labels];
+    chart.data.datasets[0].data = [...series.counts];
+    chart.update();
     markOnce(CHART_DRAWN_MARK);
   }
 
@@ -80,13 +96,8 @@ export class ActivityChartComponent {
   }
 
   private configFor(series: ActivitySeries): ChartConfiguration<'bar', number[], string> {
-    const theme = getComputedStyle(this.host.nativeElement);
-    const colour = (name: string, fallback: string): string =>
-      theme.getPropertyValue(name).trim() || fallback;
-    const primary = colour('--ion-color-primary', '#ff8a1f');
-    const quiet = `rgba(${colour('--ion-color-primary-rgb', '255, 138, 31')}, 0.55)`;
-    const muted = colour('--tv-muted', '#8b8e98');
-    const grid = colour('--tv-track', '#2c2e35');
+    const { primary, primaryRgb, muted, grid } = chartColours(this.host.nativeElement);
+    const quiet = `rgba(${primaryRgb}, 0.55)`;
     const last = series.counts.length - 1;
     return {
       type: 'bar',

@@ -27,27 +27,20 @@ import { KeyboardScrollDirective } from '../shell/keyboard-scroll.directive';
 import { LoggerProvider } from '../core/logger.provider';
 import { StorageProvider } from '../store/storage.provider';
 import { UtilityProvider } from '../core/utility.provider';
-import { orderByCount, type UnitAggregate } from '../units/unit-statistics';
+import type { FinishedUnit } from '../store/stored-records';
+import type { UnitAggregate } from '../units/unit-statistics';
 import { UnitsProvider } from '../units/units.provider';
 import { ActivityChartComponent, type ActivitySeries } from './activity-chart.component';
 import { KEEP_STREAK_TEXT, longestStreak, streakStatus } from './daily-streaks';
 import { getMasterSkill } from './master-skill';
+import { ProfileFiguresMemo } from './profile-figures';
+import { UnitProgressCardComponent, type UnitCard } from './unit-progress-card.component';
 import { markOnce } from '../shell/perf-mark';
 
 export const PROFILE_SHOWN_MARK = 'tv-profile-shown';
 const CHART_DAYS = 14;
 
-interface UnitCard {
-  readonly unit_id: number;
-  readonly name: string;
-  readonly count: number;
-  readonly last_session?: string;
-  readonly avg_score: number;
-  readonly best_score: number;
-  readonly worst_score: number;
-}
-
-/** What the user has done, computed afresh from the store on every showing. */
+/** What the user has done, read afresh from the store on every showing. */
 @Component({
   selector: 'tv-tab-profile',
   imports: [
@@ -62,6 +55,7 @@ interface UnitCard {
     IonCard,
     IonCardContent,
     ActivityChartComponent,
+    UnitProgressCardComponent,
   ],
   templateUrl: './tab-profile.page.html',
   styleUrl: './tab-profile.page.scss',
@@ -87,6 +81,8 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
   protected readonly keep_streak_text = KEEP_STREAK_TEXT;
   protected readonly longest_streak = signal(0);
   protected readonly activity = signal<ActivitySeries | undefined>(undefined);
+  /** The last read of the store, for the unit cards that are opened. */
+  protected readonly results = signal<readonly FinishedUnit[]>([]);
 
   protected readonly master_skill = computed(() => getMasterSkill(this.aggr_units()));
   protected readonly cards = computed(() => this.aggr_units().map((row) => this.cardOf(row)));
@@ -94,6 +90,7 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
   /** Results of a showing overtaken by a later one are dropped. */
   private showing = 0;
   private shown = false;
+  private readonly figures = new ProfileFiguresMemo();
 
   constructor() {
     addIcons({ settingsOutline, star });
@@ -135,24 +132,23 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
   }
 
   private async loadUnitFigures(showing: number): Promise<void> {
-    // The day counts are read alongside the rows; the chart is still drawn after the figures.
     const days = this.utility.lastDays(CHART_DAYS);
-    const counts = this.units.getAllUnitCountsForGivenDays(days);
-    // Handled where it is awaited; this keeps an early failure from counting as unhandled.
-    counts.catch(() => undefined);
+    // One read serves the rows, the day counts and the opened cards.
+    let results: FinishedUnit[] | undefined;
     try {
-      const rows = await this.units.getAllUnitsAggregated();
-      if (showing !== this.showing) return;
-      this.aggr_units.set(orderByCount(rows));
+      results = await this.storage.allUnits();
     } catch (error) {
-      // The rows of the previous showing stay.
+      // The figures and the chart of the previous showing stay.
       this.logger.log('[Profile]', 'statistics could not be read', error);
-      if (showing !== this.showing) return;
     }
-    const rows = this.aggr_units();
+    if (showing !== this.showing || !results) return;
+    const { rows, counts, results: read } = this.figures.of(results, days);
+    // Unchanged entries leave the cards as they are.
+    this.results.set(read);
+    this.aggr_units.set(rows);
     this.total_units_count.set(rows.reduce((sum, row) => sum + row.count, 0));
     this.last_unit_completion_date.set(this.lastCompletionDate(rows));
-    await this.drawActivity(showing, days, counts);
+    this.drawActivity(days, counts);
   }
 
   private lastCompletionDate(rows: readonly UnitAggregate[]): string {
@@ -161,22 +157,11 @@ export class TabProfilePage implements ViewWillEnter, ViewWillLeave {
     return this.utility.formatDate(newest, 'yyyy-MM-dd');
   }
 
-  private async drawActivity(
-    showing: number,
-    days: readonly Date[],
-    request: Promise<number[]>,
-  ): Promise<void> {
-    try {
-      const counts = await request;
-      if (showing !== this.showing) return;
-      const labels = days.map((day, i) =>
-        i === days.length - 1 ? 'today' : this.utility.formatDate(day, 'MM/dd'),
-      );
-      this.activity.set({ labels, counts });
-    } catch (error) {
-      // The chart of the previous showing stays.
-      this.logger.log('[Profile]', 'day counts could not be read', error);
-    }
+  private drawActivity(days: readonly Date[], counts: readonly number[]): void {
+    const labels = days.map((day, i) =>
+      i === days.length - 1 ? 'today' : this.utility.formatDate(day, 'MM/dd'),
+    );
+    this.activity.set({ labels, counts });
   }
 
   private cardOf(row: UnitAggregate): UnitCard {

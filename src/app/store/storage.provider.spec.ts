@@ -122,6 +122,24 @@ describe('StorageProvider', () => {
     expect(second).not.toBe(first);
   });
 
+  it('hands back the entries of an unchanged list without parsing it again, in an array of its own', async () => {
+    const store = new MemoryKeyValueStore({ units_v2: JSON.stringify([run(1, 10), run(2, 20)]) });
+    const storage = setup(store);
+    await flush();
+    const first = await storage.allUnits();
+    first.splice(0, 1);
+    const parse = vi.spyOn(JSON, 'parse');
+    const second = await storage.allUnits();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(second.map((r) => r.unit_id)).toEqual([1, 2]);
+    expect(second[1]).toBe(first[0]);
+    store.data.set('units_v2', JSON.stringify([run(1, 10), run(2, 25)]));
+    const third = await storage.allUnits();
+    expect(third.map((r) => r.score)).toEqual([10, 25]);
+    expect(third[0]).not.toBe(second[0]);
+  });
+
   it('reads the results afresh each time and sees a list changed in the store', async () => {
     const store = new MemoryKeyValueStore({ units_v2: JSON.stringify([run(1, 10)]) });
     const storage = setup(store);

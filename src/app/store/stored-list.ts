@@ -21,6 +21,8 @@ export class StoredList<T> {
   load: Promise<boolean> = Promise.resolve(false);
   /** Every write of the key, in turn. */
   writes: Promise<unknown> = Promise.resolve();
+  /** The last text read and its entries: a screen that reads again an unchanged list skips the parse. */
+  private lastRead?: { readonly text: string; readonly entries: readonly T[] };
 
   constructor(
     readonly key: string,
@@ -131,6 +133,7 @@ export class StoredList<T> {
   protected async read(keepBroken: boolean): Promise<T[]> {
     const text = await this.connection.kv.get(this.key);
     if (text === undefined) return [];
+    if (text === this.lastRead?.text) return [...this.lastRead.entries];
     const value = parseJson(text);
     if (!Array.isArray(value)) {
       if (keepBroken) this.connection.keepUnreadable(this.key, text);
@@ -141,7 +144,8 @@ export class StoredList<T> {
       this.log(`${value.length - entries.length} invalid entries of ${this.key} left out`);
       this.connection.keepUnreadable(this.key, text);
     }
-    return entries;
+    this.lastRead = { text, entries };
+    return [...entries];
   }
 
   /**

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -7,11 +14,15 @@ import {
   IonItemGroup,
   IonLabel,
   IonList,
+  IonNote,
   IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { SpinnerProvider } from '../core/spinner.provider';
+import { StorageProvider } from '../store/storage.provider';
+import type { FinishedUnit } from '../store/stored-records';
+import { bestScores, bestText } from './best-scores';
 import type { UnitDefinition } from './unit-definition';
 import { UnitStarterProvider } from './unit-starter.provider';
 import { UnitsProvider } from './units.provider';
@@ -29,6 +40,7 @@ interface UnitGroup {
     IonTitle,
     IonContent,
     IonList,
+    IonNote,
     IonItemGroup,
     IonItemDivider,
     IonItem,
@@ -43,6 +55,23 @@ export class TabUnitsPage {
   private readonly units = inject(UnitsProvider);
   private readonly starter = inject(UnitStarterProvider);
   private readonly spinner = inject(SpinnerProvider);
+  private readonly storage = inject(StorageProvider);
+
+  /** The list in memory since start-up: no read of the store of its own. */
+  private readonly stored = signal<readonly FinishedUnit[]>([]);
+  /** A run finished in this session counts at once, before (or without) its write. */
+  protected readonly best = computed(() => {
+    const best = bestScores(this.starter.sessionResults(), this.stored());
+    return new Map([...best].map(([id, score]) => [id, bestText(score)]));
+  });
+
+  constructor() {
+    // Another tab's runs, or an import, reach the list in memory.
+    effect(() => {
+      this.storage.changes();
+      void this.storage.startupLoad().then(() => this.stored.set([...this.storage.all_units]));
+    });
+  }
 
   protected readonly groups: readonly UnitGroup[] = this.units.UNIT_CATEGORIES.map((category) => ({
     name: category.category_name,
