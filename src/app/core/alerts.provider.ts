@@ -34,6 +34,35 @@ export class AlertsProvider {
       .catch((error: unknown) => this.logger.log('[Alerts]', 'could not show alert', error));
   }
 
+  /**
+   * Shows a notice whose buttons are choices; resolves with the role of the one tapped, or
+   * undefined when it is dismissed otherwise (backdrop, Escape) or cannot be shown.
+   */
+  async showChoice(
+    title: string,
+    message: string,
+    choices: readonly { text: string; role: string }[],
+    cssClass = '',
+  ): Promise<string | undefined> {
+    const safe = this.sanitizer.sanitize(SecurityContext.HTML, message) ?? '';
+    try {
+      const alerts = await this.alerts();
+      const alert = await alerts.create({
+        header: title,
+        message: safe,
+        buttons: choices.map(({ text, role }) => ({ text, role })),
+        cssClass: `tv-alert ${cssClass}`.trim(),
+      });
+      await alert.present();
+      reachableByKeyboard(alert.querySelector('.alert-message'));
+      const { role } = await alert.onDidDismiss();
+      return choices.some((choice) => choice.role === role) ? role : undefined;
+    } catch (error) {
+      this.logger.log('[Alerts]', 'could not show alert', error);
+      return undefined;
+    }
+  }
+
   private alerts(): Promise<AlertController> {
     this.controller ??= import('@ionic/angular/alert-controller').then((m) =>
       this.injector.get(m.AlertController),

@@ -36,7 +36,8 @@ import { StorageProvider } from '../store/storage.provider';
 import type { FinishedUnit } from '../store/stored-records';
 import { isSameLocalDay, localDayBounds } from '../core/utility.provider';
 import { KEEP_STREAK_TEXT, streakStatus, type StreakEntry } from '../progress/daily-streaks';
-import type { UnitDefinition, UnitPrefs } from '../units/unit-definition';
+import type { UnitDefinition } from '../units/unit-definition';
+import { dailyRunPrefs } from '../units/daily-run';
 import { UnitStarterProvider } from '../units/unit-starter.provider';
 import { UnitsProvider } from '../units/units.provider';
 
@@ -55,8 +56,6 @@ interface DailyChallenge {
   /** A finished challenge's score today, when its result is known. */
   readonly score?: number;
 }
-
-const DAILY_QUESTIONS = 3;
 
 /** Today's two units, in order; the screen shows the very batch record that finished runs count on. */
 @Component({
@@ -192,9 +191,8 @@ export class TabLearnPage implements ViewWillEnter {
   openUnit(id: number): void {
     const unit = this.units.unitById(id);
     if (!unit || this.starter.opening()) return;
-    const prefs: UnitPrefs = { max_questions: DAILY_QUESTIONS, daily_mode: true };
     this.units.startedUnit(unit.id);
-    void this.starter.startUnit(unit, prefs);
+    void this.starter.startUnit(unit, dailyRunPrefs());
   }
 
   protected onChallengeTap(challenge: DailyChallenge): void {
