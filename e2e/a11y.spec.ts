@@ -230,7 +230,7 @@ const STATES: readonly ScreenState[] = [
     },
   },
   {
-    name: 'Frequency quiz: Well done',
+    name: 'Frequency quiz: end of the run',
     reach: async (page) => {
       await startedFrequencyUnit(page, 2);
       const bar = page.locator('tv-unit-score-bar');
@@ -241,7 +241,7 @@ const STATES: readonly ScreenState[] = [
         await page.locator('tv-unit-square-answer-button').first().click();
         await bar.getByRole('button', { name: challenge === 5 ? 'Finish' : 'Next' }).click();
       }
-      await expect(alertBox(page)).toContainText('Well done!');
+      await expect(alertBox(page).getByRole('button', { name: 'Next unit' })).toBeVisible();
     },
   },
   {

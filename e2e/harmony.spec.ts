@@ -275,7 +275,7 @@ test('a whole run of the intervals is scored, stored, kept after a reload and sh
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Well done!');
   await expect(alert).toContainText('You finished the unit with a total score of 69%.');
-  await alert.getByRole('button', { name: 'OK' }).tap();
+  await alert.getByRole('button', { name: 'Close' }).tap();
   await expect(modal(page)).toHaveCount(0);
 
   await page.reload();

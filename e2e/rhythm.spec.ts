@@ -192,7 +192,7 @@ test('a whole run of the rhythmic pattern: entry, deletion, Done, learning mode,
   await expect(page.locator('ion-alert')).toContainText(
     'You finished the unit with a total score of 59%.',
   );
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('ion-modal#unit')).toHaveCount(0);
 
   await page.reload();
