@@ -357,7 +357,7 @@ test('a daily run of the chords has three challenges and counts toward the day',
       .tap();
   }
   await expect(page.locator('ion-alert')).toContainText('a total score of 100%.');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('[data-testid="daily-status"]')).toHaveText('1 / 2 finished today.');
   await expect
     .poll(() => storedValue(page, 'daily_batch'))

@@ -120,7 +120,7 @@ test("Train more offers the two weakest units once today's training is done, eac
   await expect(offer.locator('ion-item')).toHaveCount(2);
   await expect(offer.locator('ion-item').nth(0)).toContainText('Recent: 20%');
   await expect(offer.locator('ion-item').nth(1)).toContainText('Recent: 33%');
-  await offer.locator('ion-item[data-unit-id="7"]').tap();
+  await offer.locator('ion-item[data-train-unit-id="7"]').tap();
   await expectScreenOf(page, 'BPM Quiz');
   await closeScreen(page);
   // A run before today's training is done offers nothing more.

@@ -60,13 +60,6 @@ const DEFAULT_TIME = '19:00';
       margin-inline-end: 16px;
       color: var(--tv-muted);
     }
-    ion-list-header {
-      --color: var(--tv-muted);
-      font-size: 13px;
-      font-weight: 600;
-      letter-spacing: 0.06em;
-      text-transform: uppercase;
-    }
     .note {
       margin: 8px 16px 0;
       color: var(--tv-muted);

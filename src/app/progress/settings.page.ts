@@ -183,13 +183,6 @@ import { ProgressTransferProvider } from './progress-transfer.provider';
     .testing {
       margin-top: 48px;
     }
-    ion-list-header {
-      --color: var(--tv-muted);
-      font-size: 13px;
-      font-weight: 600;
-      letter-spacing: 0.06em;
-      text-transform: uppercase;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
