@@ -118,6 +118,16 @@ const STATES: readonly ScreenState[] = [
     },
   },
   {
+    name: 'Learn tab with Train more',
+    reach: async (page) => {
+      await seedStore(page, todayBatch(2));
+      await page.goto('/tabs/learn');
+      const offer = page.getByTestId('train-more');
+      await expect(offer.locator('ion-item')).toHaveCount(2);
+      await offer.scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: 'Learn tab with a streak that today keeps going',
     reach: async (page) => {
       const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
@@ -176,6 +186,14 @@ const STATES: readonly ScreenState[] = [
     reach: async (page) => {
       await page.goto('/tabs/profile/settings');
       await expect(page.locator('tv-settings ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'Settings: daily reminder',
+    reach: async (page) => {
+      await page.goto('/tabs/profile/settings');
+      await page.getByLabel('Time').fill('07:30');
+      await page.getByRole('button', { name: 'Add to calendar' }).scrollIntoViewIfNeeded();
     },
   },
   {
@@ -250,7 +268,7 @@ const STATES: readonly ScreenState[] = [
     },
   },
   {
-    name: 'Frequency quiz: Well done',
+    name: 'Frequency quiz: end of the run',
     reach: async (page) => {
       await startedFrequencyUnit(page, 2);
       const bar = page.locator('tv-unit-score-bar');
@@ -261,7 +279,7 @@ const STATES: readonly ScreenState[] = [
         await page.locator('tv-unit-square-answer-button').first().click();
         await bar.getByRole('button', { name: challenge === 5 ? 'Finish' : 'Next' }).click();
       }
-      await expect(alertBox(page)).toContainText('Well done!');
+      await expect(alertBox(page).getByRole('button', { name: 'Next unit' })).toBeVisible();
     },
   },
   {

@@ -87,7 +87,8 @@ test('learning mode plays the tapped answer as the challenge treats it, the bypa
   await expect(alert).toContainText('Well done!');
   await expect(alert).toContainText('You finished the unit with a total score of 65%.');
   await expect(alert).toContainText('Challenges: 100, 75, 50, 0, 100');
-  await closeAlert(page, 'Well done!');
+  await alert.getByRole('button', { name: 'Close' }).tap();
+  await expect(alert).toHaveCount(0);
   await expect
     .poll(() => storedValue(page, 'user_prefs'))
     .toEqual({ last_unit_completed: 2, last_choice_unit_2: '2:3', level_unit_2: 'advanced' });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pinRandom } from './helpers';
+import { closeRunEnd, pinRandom } from './helpers';
 
 const status = (page: Page) => page.locator('[data-testid="daily-status"]');
 const dailyItem = (page: Page, unitId: number) =>
@@ -11,14 +11,6 @@ async function chooseAndStart(page: Page, sound: string): Promise<void> {
   await page.getByRole('button', { name: sound }).tap();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function closeWellDone(page: Page, score: number | undefined): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('Well done!');
-  if (score !== undefined) await expect(alert).toContainText(`a total score of ${score}%.`);
-  await alert.getByRole('button', { name: 'OK' }).tap();
-  await expect(page.locator('ion-modal#unit')).toHaveCount(0);
 }
 
 test('a first day: two daily runs of three challenges, kept over a reload, then the Profile shows them', async ({
@@ -48,7 +40,7 @@ test('a first day: two daily runs of three challenges, kept over a reload, then 
     await expect(scoreBar).toContainText('100%');
     await scoreBar.getByRole('button', { name: challenge === 3 ? 'Finish' : 'Next' }).tap();
   }
-  await closeWellDone(page, 100);
+  await closeRunEnd(page, 100);
   await expect(status(page)).toHaveText('1 / 2 finished today.');
 
   await page.reload();
@@ -61,7 +53,7 @@ test('a first day: two daily runs of three challenges, kept over a reload, then 
     await page.getByRole('button', { name: 'Done' }).tap();
     await scoreBar.getByRole('button', { name: challenge === 3 ? 'Finish' : 'Next' }).tap();
   }
-  await closeWellDone(page, undefined);
+  await closeRunEnd(page);
   await expect(status(page)).toHaveText('2 / 2 finished today.');
   await expect(page.locator('[data-testid="daily-done"]')).toBeVisible();
 

@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lastFilters, pinRandom, recordFilters, storedValue, touchDrag } from './helpers';
+import {
+  lastFilters,
+  pinRandom,
+  runEndTitle,
+  recordFilters,
+  storedValue,
+  touchDrag,
+} from './helpers';
 
 const MIN = -12;
 const STEP = 4;
@@ -103,7 +110,7 @@ test('a whole EQ run: targets on the filters, faders dragged by touch, scores, a
   }
 
   const total = Math.floor(scores.reduce((sum, score) => sum + score, 0) / 5 + 0.5);
-  await expect(page.locator('ion-alert')).toContainText('Well done!');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText(runEndTitle(total));
   await expect(page.locator('ion-alert')).toContainText(
     `You finished the unit with a total score of ${total}%.`,
   );

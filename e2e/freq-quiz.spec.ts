@@ -103,7 +103,7 @@ test('a whole run of the frequency quiz is scored, stored and kept after a reloa
   await expect(page.locator('ion-alert')).toContainText(
     'You finished the unit with a total score of 65%.',
   );
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('ion-modal#unit')).toHaveCount(0);
 
   await page.reload();

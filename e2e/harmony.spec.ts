@@ -220,7 +220,7 @@ test('a whole run of the intervals is scored, stored, kept after a reload and sh
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Well done!');
   await expect(alert).toContainText('You finished the unit with a total score of 69%.');
-  await alert.getByRole('button', { name: 'OK' }).tap();
+  await alert.getByRole('button', { name: 'Close' }).tap();
   await expect(modal(page)).toHaveCount(0);
 
   await page.reload();
@@ -302,7 +302,7 @@ test('a daily run of the chords has three challenges and counts toward the day',
       .tap();
   }
   await expect(page.locator('ion-alert')).toContainText('a total score of 100%.');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('[data-testid="daily-status"]')).toHaveText('1 / 2 finished today.');
   await expect
     .poll(() => storedValue(page, 'daily_batch'))

@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { RUN_END_WORDS, scoreBand } from '../src/app/units/run-end-words';
 
 /** Playwright only taps; a drag with a finger goes through the DevTools protocol as real touch input. */
 export async function touchDrag(
@@ -193,4 +194,21 @@ export async function pressBack(page: Page): Promise<void> {
         history.back();
       }),
   );
+}
+
+/** The title the end-of-run dialog gives a total. */
+export function runEndTitle(total: number): string {
+  return RUN_END_WORDS[scoreBand(total)].title;
+}
+
+/** Waits for the end-of-run dialog, checks its title when the total is known, and taps Close. */
+export async function closeRunEnd(page: Page, total?: number): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByRole('button', { name: 'Next unit' })).toBeVisible();
+  if (total !== undefined) {
+    await expect(dialog.locator('.alert-title')).toHaveText(runEndTitle(total));
+    await expect(dialog).toContainText(`a total score of ${total}%.`);
+  }
+  await dialog.getByRole('button', { name: 'Close' }).tap();
+  await expect(dialog).toHaveCount(0);
 }

@@ -85,9 +85,9 @@ test('choosing a level by hand asks once answers are given, then starts the run 
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByRole('button')).toHaveText([
     'Auto (Normal)',
-    'Easy',
-    'Normal',
-    'Hard',
+    'Easy · 1 stem moved, 10 % steps',
+    'Normal · 3 stems, 10 % steps',
+    'Hard · 3 stems moved, 5 % steps',
     'Cancel',
   ]);
   await settled(page);

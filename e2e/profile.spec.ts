@@ -114,6 +114,8 @@ test.describe('Profile tab', () => {
       'Light',
       'Export progress',
       'Import progress',
+      'Time',
+      'Add to calendar',
       'Imprint & Privacy',
       'Terms of Service',
     ]);

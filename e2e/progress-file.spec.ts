@@ -72,6 +72,8 @@ test('exports progress to a file and imports it on a device that holds part of i
     'Light',
     'Export progress',
     'Import progress',
+    'Time',
+    'Add to calendar',
     'Imprint & Privacy',
     'Terms of Service',
   ]);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { closeRunEnd } from './helpers';
 
 /** Runs the track mixing unit from the Units tab: play, then Done and Next through every challenge. */
 export async function quickMixRun(page: Page, firstAttempt = true): Promise<void> {
@@ -15,7 +16,5 @@ export async function quickMixRun(page: Page, firstAttempt = true): Promise<void
     await page.getByRole('button', { name: 'Done' }).tap();
     await scoreBar.getByRole('button', { name: challenge === 5 ? 'Finish' : 'Next' }).tap();
   }
-  await expect(page.locator('ion-alert')).toContainText('Well done!');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await closeRunEnd(page);
 }

@@ -167,7 +167,7 @@ test('a whole run of the rhythmic pattern: entry, deletion, Done, learning mode,
   await expect(page.locator('ion-alert')).toContainText(
     'You finished the unit with a total score of 59%.',
   );
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('ion-modal#unit')).toHaveCount(0);
 
   await page.reload();
@@ -246,7 +246,7 @@ test('a run of the BPM quiz: the looped click at the target, the reveal after th
   await expect(page.locator('ion-alert')).toContainText(
     'You finished the unit with a total score of 65%.',
   );
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).tap();
   await page.reload();
   await expect(page.locator('ion-tab-button')).toHaveCount(4);
   await expect.poll(() => storedValue(page, 'units_v2')).toMatchObject([{ unit_id: 7, score: 65 }]);

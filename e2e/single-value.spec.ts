@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pinRandom, storedValue, touchDrag } from './helpers';
+import { pinRandom, runEndTitle, storedValue, touchDrag } from './helpers';
 import { heard, recordEdges } from './audio-probes';
 
 /** Drags the answer fader with a finger into the zone of index `index` of `count`. */
@@ -123,14 +123,14 @@ test('a whole attack run: targets on the compressor, the fader dragged by touch,
   }
 
   const total = Math.floor(scores.reduce((sum, score) => sum + score, 0) / 5 + 0.5);
-  await expect(page.locator('ion-alert')).toContainText('Well done!');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText(runEndTitle(total));
   await expect(page.locator('ion-alert')).toContainText(
     `You finished the unit with a total score of ${total}%.`,
   );
   await expect
     .poll(() => storedValue(page, 'units_v2'))
     .toMatchObject([{ unit_id: 4, score: total }]);
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).tap();
   await page.goto('/tabs/profile');
   await expect(page.locator('tv-tab-profile ion-card.unit-card[data-unit-id="4"]')).toContainText(
     'Compressor Attack',

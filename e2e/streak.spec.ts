@@ -93,7 +93,7 @@ test("finishing today's training by touch makes yesterday's streak one day longe
     await page.getByRole('button', { name: 'Done' }).tap();
     await scoreBar.getByRole('button', { name: challenge === 3 ? 'Finish' : 'Next' }).tap();
   }
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('ion-modal#unit')).toHaveCount(0);
 
   await expect(page.getByTestId('daily-done')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pinRandom, storedValue, touchDrag } from './helpers';
+import { pinRandom, runEndTitle, storedValue, touchDrag } from './helpers';
 import { recordGains, stemLevels } from './audio-probes';
 
 const MIN = 20;
@@ -120,7 +120,7 @@ test('a whole mixing run: target levels on the stems, faders dragged by touch, t
   }
 
   const total = Math.floor(scores.reduce((sum, score) => sum + score, 0) / 5 + 0.5);
-  await expect(page.locator('ion-alert')).toContainText('Well done!');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText(runEndTitle(total));
   await expect(page.locator('ion-alert')).toContainText(
     `You finished the unit with a total score of ${total}%.`,
   );

@@ -34,26 +34,42 @@ export class AlertsProvider {
       .catch((error: unknown) => this.logger.log('[Alerts]', 'could not show alert', error));
   }
 
-  /** Asks before something is lost; resolves true only when the user confirms. */
-  async confirm(title: string, message: string, confirmText: string): Promise<boolean> {
+  /**
+   * Shows a notice whose buttons are choices; resolves with the role of the one tapped, or
+   * undefined when it is dismissed otherwise (backdrop, Escape) or cannot be shown.
+   */
+  async showChoice(
+    title: string,
+    message: string,
+    choices: readonly { text: string; role: string }[],
+    cssClass = '',
+  ): Promise<string | undefined> {
+    const safe = this.sanitizer.sanitize(SecurityContext.HTML, message) ?? '';
     try {
-      const alert = await (
-        await this.alerts()
-      ).create({
+      const alerts = await this.alerts();
+      const alert = await alerts.create({
         header: title,
-        message: this.sanitizer.sanitize(SecurityContext.HTML, message) ?? '',
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: confirmText, role: 'confirm' },
-        ],
-        cssClass: 'tv-alert',
+        message: safe,
+        buttons: choices.map(({ text, role }) => ({ text, role })),
+        cssClass: `tv-alert ${cssClass}`.trim(),
       });
       await alert.present();
-      return (await alert.onDidDismiss()).role === 'confirm';
+      reachableByKeyboard(alert.querySelector('.alert-message'));
+      const { role } = await alert.onDidDismiss();
+      return choices.some((choice) => choice.role === role) ? role : undefined;
     } catch (error) {
-      this.logger.log('[Alerts]', 'could not ask', error);
-      return false;
+      this.logger.log('[Alerts]', 'could not show alert', error);
+      return undefined;
     }
+  }
+
+  /** Asks before something is lost; resolves true only when the user confirms. */
+  async confirm(title: string, message: string, confirmText: string): Promise<boolean> {
+    const choices = [
+      { text: 'Cancel', role: 'cancel' },
+      { text: confirmText, role: 'confirm' },
+    ];
+    return (await this.showChoice(title, message, choices)) === 'confirm';
   }
 
   private alerts(): Promise<AlertController> {

@@ -69,4 +69,18 @@ describe('notices', () => {
     );
     expect(buttons).toEqual(['OK']);
   });
+
+  it.each([
+    ['a tapped choice', 'button:nth-of-type(2)', 'next'],
+    ['a tap on the backdrop', 'ion-backdrop', undefined],
+  ])('a notice of choices resolves with %s', async (_case, target, role) => {
+    const choice = TestBed.inject(AlertsProvider).showChoice('Run finished', 'Best: 40%', [
+      { text: 'Again', role: 'again' },
+      { text: 'Next unit', role: 'next' },
+      { text: 'Close', role: 'close' },
+    ]);
+    await until(() => document.querySelectorAll('ion-alert button').length === 3);
+    document.querySelector<HTMLElement>(`ion-alert ${target}`)!.click();
+    expect(await choice).toBe(role);
+  });
 });

@@ -36,7 +36,9 @@ import { StorageProvider } from '../store/storage.provider';
 import type { FinishedUnit } from '../store/stored-records';
 import { isSameLocalDay, localDayBounds } from '../core/utility.provider';
 import { KEEP_STREAK_TEXT, streakStatus, type StreakEntry } from '../progress/daily-streaks';
-import type { UnitDefinition, UnitPrefs } from '../units/unit-definition';
+import type { UnitDefinition } from '../units/unit-definition';
+import { dailyRunPrefs } from '../units/daily-run';
+import { trainMoreUnits } from './train-more';
 import { UnitStarterProvider } from '../units/unit-starter.provider';
 import { UnitsProvider } from '../units/units.provider';
 
@@ -55,8 +57,6 @@ interface DailyChallenge {
   /** A finished challenge's score today, when its result is known. */
   readonly score?: number;
 }
-
-const DAILY_QUESTIONS = 3;
 
 /** Today's two units, in order; the screen shows the very batch record that finished runs count on. */
 @Component({
@@ -144,6 +144,24 @@ export class TabLearnPage implements ViewWillEnter {
     const batch = this.daily_batch();
     return batch !== undefined && this.completed_count() >= batch.unit_ids.length;
   });
+  /** Once today's training is done: the two units whose recent runs went worst. */
+  protected readonly train_more = computed(() => {
+    if (!this.all_done()) return [];
+    const stored = this.storedResults();
+    // A run finished while the stored list was read is in both lists.
+    const key = (run: FinishedUnit): string => `${run.unit_id} ${run.created}`;
+    const storedKeys = new Set(stored.map(key));
+    const fresh = this.starter.sessionResults().filter((run) => !storedKeys.has(key(run)));
+    return trainMoreUnits(
+      [...fresh, ...stored],
+      this.units.UNITS.map((unit) => unit.id),
+    ).flatMap(({ unitId, recent }) => {
+      const unit = this.units.unitById(unitId);
+      if (!unit) return [];
+      const line = recent === undefined ? 'Not tried yet' : `Recent: ${Math.round(recent)}%`;
+      return [{ unit, line }];
+    });
+  });
 
   constructor() {
     addIcons({ checkmarkCircle, checkmarkCircleOutline, flame, flameOutline, lockClosed });
@@ -192,9 +210,15 @@ export class TabLearnPage implements ViewWillEnter {
   openUnit(id: number): void {
     const unit = this.units.unitById(id);
     if (!unit || this.starter.opening()) return;
-    const prefs: UnitPrefs = { max_questions: DAILY_QUESTIONS, daily_mode: true };
     this.units.startedUnit(unit.id);
-    void this.starter.startUnit(unit, prefs);
+    void this.starter.startUnit(unit, dailyRunPrefs());
+  }
+
+  /** Training past today's batch counts for nothing but the unit itself. */
+  protected openFreeRun(unit: UnitDefinition): void {
+    if (this.starter.opening()) return;
+    this.units.startedUnit(unit.id);
+    void this.starter.startUnit(unit);
   }
 
   protected onChallengeTap(challenge: DailyChallenge): void {

@@ -15,6 +15,7 @@ import {
   summariseProgress,
 } from '../store/progress-file';
 import { StorageProvider } from '../store/storage.provider';
+import { saveFile } from './save-file';
 import { UserPrefsProvider } from '../store/user-prefs.provider';
 
 const EXPORT_TITLE = 'Export progress';
@@ -24,8 +25,6 @@ const FILE_UNREADABLE_TEXT = 'This file could not be read; nothing was imported.
 const NOT_SAVED_TEXT =
   'The import could not be saved on this device. Nothing that was here is lost; please try again.';
 const IMPORT_NOTE = 'Results already on this device are not doubled, and nothing is removed.';
-/** The browser may still be reading the file after the click has returned. */
-const URL_LIFETIME_MS = 60_000;
 
 /** Saves everything Tarvox keeps as one file, and adds such a file back into the store. */
 @Injectable({ providedIn: 'root' })
@@ -46,7 +45,7 @@ export class ProgressTransferProvider {
     try {
       const now = new Date();
       const file = buildProgressFile(await this.storage.readProgress(), now);
-      this.download(JSON.stringify(file), progressFileName(now));
+      saveFile(this.document, JSON.stringify(file), progressFileName(now), 'application/json');
     } catch (error) {
       this.logger.log('[Progress]', 'export failed', error);
       this.alerts.showAlert(EXPORT_TITLE, NOT_READ_TEXT);
@@ -117,18 +116,6 @@ export class ProgressTransferProvider {
       this.logger.log('[Progress]', 'could not ask to import', error);
       return false;
     }
-  }
-
-  private download(text: string, name: string): void {
-    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-    const link = this.document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.hidden = true;
-    this.document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
   }
 }
 

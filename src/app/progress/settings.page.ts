@@ -31,6 +31,7 @@ import { StorageProvider } from '../store/storage.provider';
 import { ThemeProvider } from '../shell/theme.provider';
 import { parseThemeChoice, type ThemeChoice } from '../store/theme-choice';
 import { TrackingProvider } from '../core/tracking.provider';
+import { DailyReminderComponent } from './daily-reminder.component';
 import { IN_APP_BROWSER } from './in-app-browser';
 import { ProgressTransferProvider } from './progress-transfer.provider';
 
@@ -51,6 +52,7 @@ import { ProgressTransferProvider } from './progress-transfer.provider';
     IonProgressBar,
     IonRadioGroup,
     IonRadio,
+    DailyReminderComponent,
   ],
   template: `
     <ion-header>
@@ -106,6 +108,7 @@ import { ProgressTransferProvider } from './progress-transfer.provider';
         aria-label="Progress file"
         (change)="importChosen(picker)"
       />
+      <tv-daily-reminder />
       <ion-list lines="full" class="links">
         <ion-item button detail="true" (click)="openImprint()">
           <ion-label>Imprint &amp; Privacy</ion-label>
@@ -179,13 +182,6 @@ import { ProgressTransferProvider } from './progress-transfer.provider';
     }
     .testing {
       margin-top: 48px;
-    }
-    ion-list-header {
-      --color: var(--tv-muted);
-      font-size: 13px;
-      font-weight: 600;
-      letter-spacing: 0.06em;
-      text-transform: uppercase;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

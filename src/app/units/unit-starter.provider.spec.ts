@@ -1,96 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { AlertsProvider } from '../core/alerts.provider';
-import { KEY_VALUE_STORE } from '../store/key-value-store';
 import { SpinnerProvider } from '../core/spinner.provider';
-import { StorageProvider } from '../store/storage.provider';
+import { flush } from '../../testing/memory-key-value-store';
+import { FakeModals, TestScreenPage, daily, finished, setup } from '../../testing/unit-starter-rig';
 import type { FinishedUnit } from '../store/stored-records';
-import {
-  ANALYTICS_SERVICE,
-  TrackingProvider,
-  type AnalyticsService,
-} from '../core/tracking.provider';
-import { MemoryKeyValueStore, flush } from '../../testing/memory-key-value-store';
-import { UNIT_SCREENS } from './unit-screens';
-import type { UnitPrefs } from './unit-definition';
-import { UnitStarterProvider } from './unit-starter.provider';
-import { UnitsProvider } from './units.provider';
 import { UserPrefsProvider } from '../store/user-prefs.provider';
-
-@Component({
-  selector: 'tv-test-screen',
-  template: '',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class TestScreenPage {}
-
-interface OpenedScreen {
-  options: Parameters<ModalController['create']>[0];
-  close(data?: unknown): Promise<void>;
-}
-
-/** Stands in for Ionic's modal controller: each created screen can be closed by the test. */
-class FakeModals implements Pick<ModalController, 'create'> {
-  readonly opened: OpenedScreen[] = [];
-  create(options: Parameters<ModalController['create']>[0]): ReturnType<ModalController['create']> {
-    let dismiss: (value: { data?: unknown }) => void = () => undefined;
-    const dismissed = new Promise<{ data?: unknown }>((resolve) => (dismiss = resolve));
-    this.opened.push({
-      options,
-      close: async (data?: unknown) => {
-        dismiss({ data });
-        await flush();
-      },
-    });
-    const modal = { onDidDismiss: () => dismissed, present: async () => undefined };
-    return Promise.resolve(modal as unknown as HTMLIonModalElement);
-  }
-}
-
-function setup(stored: FinishedUnit[] = [], prefs?: Record<string, unknown>) {
-  const store = new MemoryKeyValueStore({
-    units_v2: JSON.stringify(stored),
-    ...(prefs ? { user_prefs: JSON.stringify(prefs) } : {}),
-  });
-  const modals = new FakeModals();
-  const alerts = { showAlert: vi.fn() };
-  const analytics: AnalyticsService = { setCurrentScreen: vi.fn(), logEvent: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: ModalController, useValue: modals },
-      { provide: AlertsProvider, useValue: alerts },
-      { provide: SpinnerProvider, useValue: { show: vi.fn(), hide: vi.fn() } },
-      { provide: ANALYTICS_SERVICE, useValue: analytics },
-      {
-        provide: UNIT_SCREENS,
-        useValue: {
-          1: async () => TestScreenPage,
-          2: async () => TestScreenPage,
-          3: async () => TestScreenPage,
-        },
-      },
-    ],
-  });
-  return {
-    store,
-    modals,
-    alerts,
-    analytics,
-    starter: TestBed.inject(UnitStarterProvider),
-    units: TestBed.inject(UnitsProvider),
-    storage: TestBed.inject(StorageProvider),
-    tracking: TestBed.inject(TrackingProvider),
-  };
-}
-
-const finished = (unit_id: number, score: number) => ({
-  unit_id,
-  score,
-  created: '2026-12-22T09:00:00.000Z',
-});
-const daily: () => UnitPrefs = () => ({ max_questions: 3, daily_mode: true });
+import type { UnitPrefs } from './unit-definition';
 
 describe('UnitStarterProvider', () => {
   it('opens the unit screen as modal "unit" with the catalogue entry and the default prefs', async () => {
@@ -202,23 +116,30 @@ describe('UnitStarterProvider', () => {
     expect(spinner.hide).toHaveBeenCalled();
     await starter.startUnit(units.unitById(2)!, daily());
     await modals.opened[1].close({ daily_mode: true });
-    expect(alerts.showAlert).not.toHaveBeenCalled();
+    expect(alerts.showChoice).not.toHaveBeenCalled();
     expect(store.json('units_v2')).toEqual([]);
     expect(units.currentDailyBatch()?.completed_count).toBeUndefined();
     expect(starter.sessionResults()).toEqual([]);
   });
 
-  it('stores a finished run, the last unit, and congratulates even on a score of 0', async () => {
+  it('stores a finished run and the last unit before it offers the next step', async () => {
     const { starter, units, modals, alerts, store } = setup();
     await starter.startUnit(units.unitById(1)!);
+    alerts.showChoice.mockImplementation(async () => {
+      expect(store.json('units_v2')).toEqual([finished(1, 0)]);
+      return undefined;
+    });
     await modals.opened[0].close({ finishedUnit: finished(1, 0), daily_mode: false });
-    expect(store.json('units_v2')).toEqual([finished(1, 0)]);
     expect(starter.sessionResults()).toEqual([finished(1, 0)]);
     expect(store.json('user_prefs')).toEqual({ last_unit_completed: 1 });
-    expect(alerts.showAlert).toHaveBeenCalledWith(
-      'Well done!',
-      'You finished the unit with a total score of 0%.',
+    const [title, message, steps] = alerts.showChoice.mock.calls[0];
+    // A score of 0 is not "well done".
+    expect(title).toBe('Run finished');
+    expect(message).toBe(
+      'You finished the unit with a total score of 0%.<br>' +
+        'A hard one. Every run trains the ear: try it once more.<br>Best: 0%',
     );
+    expect(steps.map((step) => step.text)).toEqual(['Again', 'Next unit', 'Close']);
   });
 
   it('lists the challenge scores under the total, and stores the result without them', async () => {
@@ -229,9 +150,9 @@ describe('UnitStarterProvider', () => {
       daily_mode: false,
       challenge_scores: [100, 75, 50, 0, 100],
     });
-    expect(alerts.showAlert).toHaveBeenCalledWith(
-      'Well done!',
-      'You finished the unit with a total score of 65%.<br>Challenges: 100, 75, 50, 0, 100',
+    expect(alerts.showChoice.mock.calls[0][0]).toBe('Well done!');
+    expect(alerts.showChoice.mock.calls[0][1]).toContain(
+      'You finished the unit with a total score of 65%.<br>Challenges: 100, 75, 50, 0, 100<br>',
     );
     expect(store.json('units_v2')).toEqual([finished(2, 65)]);
   });

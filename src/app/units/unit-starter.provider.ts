@@ -11,8 +11,20 @@ import { UnitLevelsProvider } from './unit-levels.provider';
 import { isDifficultyUnit } from './level-choice';
 import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
 import { parseChallengeScores, wellDoneMessage } from './well-done-message';
+import { RUN_END_WORDS, bestLine, scoreBand } from './run-end-words';
+import { nextDailyUnit, nextUnitInCategory } from './next-unit';
+import { dailyRunPrefs } from './daily-run';
 
 export const UNIT_MODAL_ID = 'unit';
+
+const STORE_WAIT_MS = 1000;
+
+/** The next steps a finished run offers; a tap elsewhere counts as "Close". */
+const NEXT_STEPS = [
+  { text: 'Again', role: 'again' },
+  { text: 'Next unit', role: 'next' },
+  { text: 'Close', role: 'close' },
+] as const;
 
 /** Opens a run of a unit as a modal screen and records what it hands back. */
 @Injectable({ providedIn: 'root' })
@@ -86,11 +98,41 @@ export class UnitStarterProvider {
       this.logger.log('Cancelled Unit.');
       return;
     }
+    const dailyMode = data['daily_mode'] === true;
+    // Read before this run is stored, so "New best!" compares with the earlier runs only.
+    const earlier = this.units.scoresOfUnit(result.unit_id);
     this.sessionResults.update((results) => [result, ...results]);
-    this.units.finishedUnit(result, data['daily_mode'] === true);
-    this.alerts.showAlert(
-      'Well done!',
+    const stored = this.units.finishedUnit(result, dailyMode);
+    const words = RUN_END_WORDS[scoreBand(result.score)];
+    const message = [
       wellDoneMessage(result.score, parseChallengeScores(data['challenge_scores'])),
-    );
+      words.line,
+      bestLine(result.score, earlier),
+    ].join('<br>');
+    // The dialog comes once the result is safe, so a step taken at once finds it stored; a store
+    // that hangs delays it only briefly, the result waiting in memory.
+    void Promise.race([stored, new Promise((resolve) => setTimeout(resolve, STORE_WAIT_MS))])
+      .catch((error: unknown) => this.logger.log('[Units]', 'the result was not stored', error))
+      .then(() => this.alerts.showChoice(words.title, message, NEXT_STEPS, 'tv-run-end'))
+      .then((step) => this.takeStep(step, Number(result.unit_id), dailyMode));
+  }
+
+  private takeStep(step: string | undefined, unitId: number, dailyMode: boolean): void {
+    if (step === 'again') {
+      // A daily challenge counts once: its "Again" is a free run.
+      this.openNextStep(unitId);
+    } else if (step === 'next') {
+      const daily = dailyMode ? nextDailyUnit(this.units.currentDailyBatch()) : undefined;
+      if (daily !== undefined) this.openNextStep(daily, dailyRunPrefs());
+      else this.openNextStep(nextUnitInCategory(this.units.UNIT_CATEGORIES, unitId));
+    }
+  }
+
+  private openNextStep(unitId: number | undefined, prefs?: UnitPrefs): void {
+    const unit = unitId === undefined ? undefined : this.units.unitById(unitId);
+    if (!unit || this.opening()) return;
+    this.spinner.show();
+    this.units.startedUnit(unit.id);
+    void this.startUnit(unit, prefs);
   }
 }

@@ -62,17 +62,26 @@ export class UnitsProvider {
     return this.storage.all_units.some((result) => String(result.unit_id) === String(id));
   }
 
+  /** The stored scores of a unit, a result kept in memory while unsaved included. */
+  scoresOfUnit(id: number | string): number[] {
+    return this.storage.all_units
+      .filter((result) => String(result.unit_id) === String(id))
+      .map((result) => result.score);
+  }
+
   startedUnit(id: number): void {
     this.tracking.trackUnitStart(id);
   }
 
-  finishedUnit(result: FinishedUnit, dailyMode: boolean): void {
-    void this.storage.storeFinishedUnit(result).then((saved) => {
+  /** Resolves once the result is written, or kept in memory when it cannot be. */
+  finishedUnit(result: FinishedUnit, dailyMode: boolean): Promise<void> {
+    const stored = this.storage.storeFinishedUnit(result).then((saved) => {
       if (!saved) this.tellUnsavedOnce();
     });
     void this.prefs.storeUserPref('last_unit_completed', result.unit_id);
     this.tracking.trackUnitFinish(result);
     if (dailyMode) this.countDailyRun(result.unit_id);
+    return stored;
   }
 
   /** One row per practised unit, ascending `unit_id`, from a fresh read of the store; rejects when it fails. */
