@@ -35,7 +35,7 @@ async function runThrough(
     await answer(challenge, next);
     await next.tap();
   }
-  await expect(page.locator('ion-alert')).toContainText('Well done!');
+  await expect(page.locator('ion-alert').getByRole('button', { name: 'Next unit' })).toBeVisible();
 }
 
 async function storedLevels(page: Page): Promise<unknown[]> {

@@ -38,7 +38,7 @@ async function next(page: Page, challenge: number): Promise<void> {
 
 /** The run's result is stored with the level it was played at. */
 async function expectStored(page: Page, id: number, level: Level): Promise<void> {
-  await expect(page.locator('ion-alert')).toContainText('Well done!');
+  await expect(page.locator('ion-alert').getByRole('button', { name: 'Next unit' })).toBeVisible();
   await expect.poll(() => storedValue(page, 'units_v2')).toMatchObject([{ unit_id: id, level }]);
 }
 
