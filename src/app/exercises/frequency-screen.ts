@@ -15,7 +15,6 @@ import type { DifficultyOption, SoundOption } from '../units/selection-pager.com
 /** The two frequency units: a difficulty and a sound are chosen first, then the chosen sound loads. */
 @Directive()
 export abstract class FrequencyScreen extends ExerciseScreen {
-  protected override readonly howToTrainAtInit = true;
   protected override readonly loadsOnOpen = false;
   override readonly hasLearningMode = true;
 

@@ -24,6 +24,21 @@ import { UnitsProvider } from './units.provider';
 })
 class TestScreenPage {}
 
+/** A screen that names its load: the runner starts it before it makes the modal. */
+const aheadCalls: string[] = [];
+const aheadLoad = Promise.resolve();
+@Component({
+  selector: 'tv-test-ahead-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class AheadScreenPage {
+  static loadAhead(unit: { id: number }, injector: unknown): Promise<void> {
+    aheadCalls.push(`load ${unit.id} ${injector ? 'with' : 'without'} an injector`);
+    return aheadLoad;
+  }
+}
+
 interface OpenedScreen {
   options: Parameters<ModalController['create']>[0];
   close(data?: unknown): Promise<void>;
@@ -35,6 +50,7 @@ class FakeModals implements Pick<ModalController, 'create'> {
   create(options: Parameters<ModalController['create']>[0]): ReturnType<ModalController['create']> {
     let dismiss: (value: { data?: unknown }) => void = () => undefined;
     const dismissed = new Promise<{ data?: unknown }>((resolve) => (dismiss = resolve));
+    aheadCalls.push('modal');
     this.opened.push({
       options,
       close: async (data?: unknown) => {
@@ -61,7 +77,11 @@ function setup(stored: FinishedUnit[] = []) {
       { provide: ANALYTICS_SERVICE, useValue: analytics },
       {
         provide: UNIT_SCREENS,
-        useValue: { 1: async () => TestScreenPage, 2: async () => TestScreenPage },
+        useValue: {
+          1: async () => TestScreenPage,
+          2: async () => TestScreenPage,
+          3: async () => AheadScreenPage,
+        },
       },
     ],
   });
@@ -85,6 +105,16 @@ const finished = (unit_id: number, score: number) => ({
 const daily: () => UnitPrefs = () => ({ max_questions: 3, daily_mode: true });
 
 describe('UnitStarterProvider', () => {
+  it("starts a screen's own load before its modal is made and hands it to the screen", async () => {
+    const { starter, units, modals } = setup();
+    await flush();
+    aheadCalls.length = 0;
+    await starter.startUnit(units.unitById(3)!);
+    expect(aheadCalls).toEqual(['load 3 with an injector', 'modal']);
+    const props = modals.opened[0].options.componentProps as { soundsLoading?: unknown };
+    expect(props.soundsLoading).toBe(aheadLoad);
+  });
+
   it('opens the unit screen as modal "unit" with the catalogue entry and the default prefs', async () => {
     const { starter, units, modals } = setup();
     await flush();

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertsProvider } from '../core/alerts.provider';
 import { LoggerProvider } from '../core/logger.provider';
@@ -6,6 +6,7 @@ import { SpinnerProvider } from '../core/spinner.provider';
 import { isRecord, parseFinishedUnit, type FinishedUnit } from '../store/stored-records';
 import type { UnitDefinition, UnitPrefs } from './unit-definition';
 import { UnitsProvider } from './units.provider';
+import { startLoadAhead } from './sounds-ahead';
 import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
 import { parseChallengeScores, wellDoneMessage } from './well-done-message';
 
@@ -19,6 +20,7 @@ export class UnitStarterProvider {
   private readonly alerts = inject(AlertsProvider);
   private readonly spinner = inject(SpinnerProvider);
   private readonly logger = inject(LoggerProvider);
+  private readonly injector = inject(Injector);
 
   /** True while a run's screen is being created, so a second tap opens nothing. */
   readonly opening = signal(false);
@@ -48,9 +50,11 @@ export class UnitStarterProvider {
         this.spinner.hide();
         return;
       }
+      // The sounds load while the modal and the screen are made: the fetch goes out first.
+      const soundsLoading = startLoadAhead(component, unit, this.injector);
       const modal = await this.modals.create({
         component,
-        componentProps: { unit, unitPrefs: prefs },
+        componentProps: { unit, unitPrefs: prefs, ...(soundsLoading && { soundsLoading }) },
         id: UNIT_MODAL_ID,
         // The dialog is named after its unit; the title's challenge count is a heading inside it.
         htmlAttributes: { 'aria-label': unit.name },
