@@ -52,10 +52,11 @@ test('a sound that never arrives fails calmly after the time limit and the scree
   await page.route('**/assets/audio/mix_1_*.wav', () => undefined);
   await page.goto('/tabs/units');
   await page.locator('ion-item[data-unit-id="3"]').tap();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
   await expect(page.locator('ion-modal#unit')).toBeVisible();
   await page.clock.fastForward(21_000);
   await expect(page.getByText('The sounds could not be loaded.')).toBeVisible();
+  // With no first challenge there are no instructions to show over it.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('ion-modal#unit')).toHaveCount(0);
 });

@@ -336,14 +336,16 @@ for (const screen of [
         });
         await page.goto('/tabs/units');
         await page.locator(`ion-item[data-unit-id="${unit.id}"]`).tap();
+        await expect(page.locator('ion-modal#unit')).toBeVisible();
+        await expect(title(page)).not.toHaveText(/Challenge/);
+        await shot('1-loading');
+        release();
+        // A first attempt: the instructions come over the first challenge.
         await expect(page.locator('ion-alert')).toContainText(unit.line);
-        await shot('1-how-to-train');
+        await expect(title(page)).toHaveText('Challenge 1 of 5');
+        await shot('2-how-to-train');
         await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
         await expect(page.locator('ion-alert')).toHaveCount(0);
-        await expect(title(page)).not.toHaveText(/Challenge/);
-        await shot('2-loading');
-        release();
-        await expect(title(page)).toHaveText('Challenge 1 of 5');
         await shot('3-open');
         await expectTilesUnclipped(page);
         await playButton(page).tap();

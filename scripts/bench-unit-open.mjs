@@ -1,14 +1,66 @@
-// Opening a unit: from the tap on its row to the first challenge ready, beside the bare fetch + decode of its sound;
-// and the smoothness of a fader drag. Called by scripts/bench.mjs; runs alone too.
+// Opening a unit: from the tap that starts it to its first challenge drawn, beside a bare fetch + decode
+// of the same files in the same page, for all twelve units; and the smoothness of a fader drag.
+// Measured under a name other than localhost with the service worker on, as a user's phone runs it,
+// once the worker holds every sample: both the unit and the bare load then read its cache alike.
+// Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { median, withServedApp, newPhoneContext } from './bench-kit.mjs';
+import { launchChromium, median, newPhoneContext, runAlone } from './bench-kit.mjs';
+import { verdict } from './bench-verdict.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const SOUND = { id: 1, label: 'Acoustic Guitar', path: 'assets/audio/acoustic_guitar.wav' };
+const HOST = 'tarvox.test';
+const TARGET_RATIO = 1.5;
+const audio = (name) => `assets/audio/${name}.wav`;
+const DRUMS = audio('drums');
+const PIANO = Array.from({ length: 15 }, (_, k) => audio(`piano_notes/piano_${k}`));
+const CLICK = [audio('click')];
+/** Each unit's files as the screen asks for them; units 1 and 2 pick a difficulty and a sound first. */
+const UNITS = [
+  { id: 1, name: 'EQ', files: [audio('acoustic_guitar')], pager: true },
+  { id: 2, name: 'frequency quiz', files: [audio('acoustic_guitar')], pager: true },
+  { id: 3, name: 'mixing', files: ['drums', 'bass', 'piano'].map((s) => audio(`mix_1_${s}`)) },
+  { id: 4, name: 'attack', files: [audio('comp_attack')] },
+  { id: 5, name: 'reverb', files: [DRUMS, DRUMS] },
+  { id: 6, name: 'rhythm', files: CLICK },
+  { id: 7, name: 'BPM', files: CLICK },
+  { id: 8, name: 'scales', files: PIANO },
+  { id: 9, name: 'intervals', files: PIANO },
+  { id: 10, name: 'chords', files: PIANO },
+  { id: 11, name: 'delay', files: [DRUMS, DRUMS] },
+  { id: 12, name: 'release', files: [audio('comp_release')] },
+];
+const SOUND_LABEL = 'Acoustic Guitar';
 
-async function newPhonePage(browser) {
-  const context = await newPhoneContext(browser);
+/** A phone page served under its own name, as the worker sees a user's origin. */
+async function newWorkerPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+    // The benchmark's in-page probes build functions, which the app's security policy forbids.
+    bypassCSP: true,
+  });
   return { context, page: await context.newPage() };
+}
+
+/** Waits until the worker controls the page and its cache holds every sample file. */
+function whenOfflineReady(page) {
+  return page.evaluate(async () => {
+    const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+    const until = performance.now() + 180_000;
+    while (!navigator.serviceWorker.controller) await pause(100);
+    const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+    const sounds = Object.keys(manifest.hashTable).filter((url) =>
+      url.startsWith('/assets/audio/'),
+    );
+    while (performance.now() < until) {
+      const held = await Promise.all(sounds.map((url) => caches.match(url)));
+      if (held.every(Boolean)) return;
+      await pause(250);
+    }
+    throw new Error('the worker did not cache the samples');
+  });
 }
 
 /**
@@ -37,76 +89,78 @@ async function readStamp(page, name) {
   return page.evaluate((key) => window.benchStamps[key], name);
 }
 
-/** Row tap → pager, and sound tap → "Challenge 1" with its answers ready, in one fresh page. */
-async function openQuizOnce(browser, baseUrl) {
-  const { context, page } = await newPhonePage(browser);
-  await page.goto(`${baseUrl}/tabs/units`);
-  await page.locator('ion-item[data-unit-id="2"]').waitFor();
-  // The app fetches its screens' code once it is idle: the bare decode waits for that, as a tap would.
+/** The first challenge on screen: the quiz shown under "Challenge 1", its answer area filled. */
+function challengeDrawn() {
+  const modal = document.querySelector('ion-modal#unit');
+  const quiz = modal?.querySelector('.quiz');
+  const title = modal?.querySelector('.screen-title')?.textContent ?? '';
+  return (
+    quiz?.hidden === false &&
+    /Challenge 1 of/.test(title) &&
+    quiz.querySelector('.answer-area')?.firstElementChild !== null
+  );
+}
+
+/** One opening of a unit in the page: the bare load first, then the tap that starts the unit. */
+async function openUnitOnce(page, origin, unit) {
+  await page.goto(`${origin}/tabs/units`);
+  const row = page.locator(`ion-item[data-unit-id="${unit.id}"]`);
+  await row.waitFor();
+  // The app fetches its screens' code once it is idle: the bare load waits for that, as a tap would.
   await page.waitForLoadState('networkidle');
-  // The bare decode goes first and asks under another address, so both fetches are cold and cached alike.
-  const bare = await page.evaluate(async (path) => {
+  const bare = await page.evaluate(async (paths) => {
     const context = new AudioContext();
     const start = performance.now();
-    const bytes = await (await fetch(`${path}?bare`)).arrayBuffer();
-    await context.decodeAudioData(bytes);
+    await Promise.all(
+      paths.map(async (path) => context.decodeAudioData(await (await fetch(path)).arrayBuffer())),
+    );
     const time = performance.now() - start;
     await context.close();
     return time;
-  }, SOUND.path);
-  // Times are taken in the page at the tap itself, not when Playwright has waited for the target to settle.
+  }, unit.files);
+  // Times are taken in the page at the tap itself, not when Playwright has waited for the target.
   await page.evaluate(() => {
     window.benchTaps = [];
-    window.benchLifts = [];
     document.addEventListener('click', () => window.benchTaps.push(performance.now()), {
       capture: true,
     });
-    document.addEventListener('pointerup', () => window.benchLifts.push(performance.now()), {
-      capture: true,
-    });
   });
-  await watchFor(
-    page,
-    'pager',
-    () => document.querySelector('tv-selection-pager .option') !== null,
-  );
-  await page.locator('ion-item[data-unit-id="2"]').tap();
-  const pagerShown = await readStamp(page, 'pager');
-  await page.getByRole('button', { name: /^Normal/ }).tap();
-  await page.getByRole('button', { name: SOUND.label }).waitFor();
-  // Ready is the question on screen: the quiz may be filled in while it is still hidden.
-  await watchFor(page, 'ready', () => {
-    const question = document.querySelector('tv-freq-quiz .question');
-    return (
-      /Which Frequency is/.test(question?.textContent ?? '') &&
-      question.closest('.quiz')?.hidden === false
-    );
-  });
-  await page.getByRole('button', { name: SOUND.label }).tap();
+  let open;
+  if (unit.pager) {
+    await watchFor(page, 'pager', () => document.querySelector('tv-selection-pager .option'));
+    await row.tap();
+    open = (await readStamp(page, 'pager')) - (await page.evaluate(() => window.benchTaps[0]));
+    await page.getByRole('button', { name: /^Normal/ }).tap();
+    await page.getByRole('button', { name: SOUND_LABEL }).waitFor();
+  }
+  await watchFor(page, 'ready', challengeDrawn);
+  await (unit.pager ? page.getByRole('button', { name: SOUND_LABEL }) : row).tap();
   // Nothing of Playwright runs in the page while the unit opens.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   const ready = await readStamp(page, 'ready');
-  const [rowTap, , soundTap] = await page.evaluate(() => window.benchTaps);
-  const soundLift = await page.evaluate(() => window.benchLifts[2]);
-  const marks = await page.evaluate(() =>
-    Object.fromEntries(
+  const { tap, marks } = await page.evaluate(() => ({
+    tap: window.benchTaps.at(-1),
+    marks: Object.fromEntries(
       ['tv-sounds-load', 'tv-sounds-loaded', 'tv-challenge-ready'].map((name) => [
         name,
         performance.getEntriesByName(name)[0]?.startTime,
       ]),
     ),
-  );
-  await context.close();
+  }));
   return {
-    open: pagerShown - rowTap,
-    load: ready - soundTap,
-    lift: soundTap - soundLift,
-    before: marks['tv-sounds-load'] - soundTap,
+    total: ready - tap,
+    bare,
+    ratio: (ready - tap) / bare,
+    toLoad: marks['tv-sounds-load'] - tap,
     engine: marks['tv-sounds-loaded'] - marks['tv-sounds-load'],
     drawing: ready - marks['tv-challenge-ready'],
-    setup: marks['tv-challenge-ready'] - marks['tv-sounds-loaded'],
-    bare,
+    open,
   };
+}
+
+async function newPhonePage(browser) {
+  const context = await newPhoneContext(browser);
+  return { context, page: await context.newPage() };
 }
 
 /** Drags the first EQ fader up and down for 2 s and counts long tasks and late frames. */
@@ -115,7 +169,7 @@ async function dragSmoothness(browser, baseUrl) {
   await page.goto(`${baseUrl}/tabs/units`);
   await page.locator('ion-item[data-unit-id="1"]').tap();
   await page.getByRole('button', { name: /^Normal/ }).tap();
-  await page.getByRole('button', { name: SOUND.label }).tap();
+  await page.getByRole('button', { name: SOUND_LABEL }).tap();
   await page.getByText('Challenge 1 of 5').waitFor();
   await page.waitForTimeout(1500);
   const fader = page.getByRole('slider').first();
@@ -163,30 +217,71 @@ async function dragSmoothness(browser, baseUrl) {
   return { moves, long, frames: frames.length, late };
 }
 
-export default async function benchUnitOpen({ browser, baseUrl }) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await openQuizOnce(browser, baseUrl));
-  if (process.env.BREAKDOWN) console.table(runs);
-  const open = median(runs.map((r) => r.open));
-  const load = median(runs.map((r) => r.load));
-  const ratios = runs.map((r) => r.load / r.bare);
-  const range = (values, digits = 0) =>
-    `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
-  const bare = median(runs.map((r) => r.bare));
-  const engine = median(runs.map((r) => r.engine));
-  const setup = median(runs.map((r) => r.setup));
-  const lift = median(runs.map((r) => r.lift));
-  const drag = await dragSmoothness(browser, baseUrl);
-  const longest = drag.long.length ? Math.max(...drag.long) : 0;
-  return [
-    `unit row tap to selection shown: median ${Math.round(open)} ms over ${RUNS} runs`,
-    `sound tap to first challenge ready: median ${Math.round(load)} ms [${range(runs.map((r) => r.load))}] over ${RUNS} runs (the load starts at the finger's lift, ${Math.round(lift)} ms before the tap's click; from the click, engine load ${Math.round(engine)} ms with the chain and challenge set up during it, ${Math.round(setup)} ms after it, the rest drawing); bare fetch + decode of "${SOUND.label}": ${Math.round(bare)} ms [${range(runs.map((r) => r.bare))}]; ratio within each run median ${median(ratios).toFixed(2)} [${range(ratios, 2)}] (target ≤ 1.5)`,
-    `fader drag for 2 s (${drag.moves} touch moves): ${drag.long.length} long tasks, longest ${Math.round(longest)} ms (target: none over 50 ms); ${drag.late} of ${drag.frames} frames late`,
-  ];
+const range = (values, digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+
+/** Every unit in every run, in turn, each in a fresh page of one worker-controlled origin. */
+async function openEveryUnit(baseUrl) {
+  const port = new URL(baseUrl).port;
+  const origin = `http://${HOST}:${port}`;
+  const browser = await launchChromium([
+    `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
+    `--unsafely-treat-insecure-origin-as-secure=${origin}`,
+  ]);
+  const runs = new Map(UNITS.map((unit) => [unit.id, []]));
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // A fresh profile per run: nothing stored, so every unit is a first attempt.
+      const { context, page } = await newWorkerPage(browser);
+      await page.goto(`${origin}/tabs/units`);
+      await whenOfflineReady(page);
+      for (const unit of UNITS)
+        runs.get(unit.id).push(
+          await openUnitOnce(page, origin, unit).catch((error) => {
+            throw new Error(`unit ${unit.id} did not open`, { cause: error });
+          }),
+        );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return runs;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await withServedApp(async (ctx) => {
-    for (const line of await benchUnitOpen(ctx)) console.log(line);
-  });
+function unitLine(unit, runs) {
+  const of = (key) => runs.map((run) => run[key]);
+  const ms = (key) => `${Math.round(median(of(key)))} ms [${range(of(key))}]`;
+  const detail =
+    `[${range(of('ratio'), 2)}] (tap → drawn ${ms('total')}; bare ${unit.files.length} file(s) ${ms('bare')}; ` +
+    `tap → load ${Math.round(median(of('toLoad')))} ms, engine ${Math.round(median(of('engine')))} ms, ` +
+    `challenge set → drawn ${Math.round(median(of('drawing')))} ms)`;
+  return verdict(
+    `unit ${String(unit.id).padStart(2)} (${unit.name}) ${unit.pager ? 'sound' : 'row'} tap → first challenge / bare load`,
+    Number(median(of('ratio')).toFixed(2)),
+    { max: TARGET_RATIO, unit: '×', detail },
+  );
 }
+
+export default async function benchUnitOpen({ browser, baseUrl }) {
+  const runs = await openEveryUnit(baseUrl);
+  if (process.env.BREAKDOWN)
+    for (const unit of UNITS)
+      console.table(runs.get(unit.id).map((run) => ({ unit: unit.id, ...run })));
+  const lines = [
+    `unit opening over ${RUNS} runs on http://${HOST} with the service worker holding the samples; ratios within each run, median [range]:`,
+    ...UNITS.map((unit) => unitLine(unit, runs.get(unit.id))),
+  ];
+  const quiz = runs.get(2);
+  lines.push(
+    `unit 2 row tap to selection shown: median ${Math.round(median(quiz.map((r) => r.open)))} ms [${range(quiz.map((r) => r.open))}]`,
+  );
+  const drag = await dragSmoothness(browser, baseUrl);
+  const longest = drag.long.length ? Math.max(...drag.long) : 0;
+  lines.push(
+    `fader drag for 2 s (${drag.moves} touch moves): ${drag.long.length} long tasks, longest ${Math.round(longest)} ms (target: none over 50 ms); ${drag.late} of ${drag.frames} frames late`,
+  );
+  return lines;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone(benchUnitOpen);

@@ -25,6 +25,21 @@ import { MemoryKeyValueStore, flush } from './memory-key-value-store';
 })
 export class TestScreenPage {}
 
+/** A screen that names its load: the runner starts it before it makes the modal. */
+export const aheadCalls: string[] = [];
+export const aheadLoad = Promise.resolve();
+@Component({
+  selector: 'tv-test-ahead-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AheadScreenPage {
+  static loadAhead(unit: { id: number }, injector: unknown): Promise<void> {
+    aheadCalls.push(`load ${unit.id} ${injector ? 'with' : 'without'} an injector`);
+    return aheadLoad;
+  }
+}
+
 export interface OpenedScreen {
   options: Parameters<ModalController['create']>[0];
   close(data?: unknown): Promise<void>;
@@ -36,6 +51,7 @@ export class FakeModals implements Pick<ModalController, 'create'> {
   create(options: Parameters<ModalController['create']>[0]): ReturnType<ModalController['create']> {
     let dismiss: (value: { data?: unknown }) => void = () => undefined;
     const dismissed = new Promise<{ data?: unknown }>((resolve) => (dismiss = resolve));
+    aheadCalls.push('modal');
     this.opened.push({
       options,
       close: async (data?: unknown) => {
@@ -48,7 +64,7 @@ export class FakeModals implements Pick<ModalController, 'create'> {
   }
 }
 
-/** The runner over an in-memory store, with fake modals and alerts; units 9, 10 and 11 have no screen. */
+/** The runner over an in-memory store, with fake modals and alerts; unit 3's screen names its load ahead, units 9, 10 and 11 have no screen. */
 export function setup(stored: FinishedUnit[] = [], prefs?: Record<string, unknown>) {
   const store = new MemoryKeyValueStore({
     units_v2: JSON.stringify(stored),
@@ -70,7 +86,10 @@ export function setup(stored: FinishedUnit[] = [], prefs?: Record<string, unknow
       {
         provide: UNIT_SCREENS,
         useValue: Object.fromEntries(
-          [1, 2, 3, 4, 5, 6, 7, 8, 12].map((id) => [id, async () => TestScreenPage]),
+          [1, 2, 3, 4, 5, 6, 7, 8, 12].map((id) => [
+            id,
+            async () => (id === 3 ? AheadScreenPage : TestScreenPage),
+          ]),
         ),
       },
     ],

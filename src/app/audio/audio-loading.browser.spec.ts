@@ -43,28 +43,27 @@ describe('loading', () => {
     expect(r.audio.audioBuffer).toBeUndefined();
   });
 
-  it('loads tracks strictly one after another, an id twice giving two copies', async () => {
+  it('loads the tracks side by side in their order, an id twice fetched and decoded once', async () => {
     const r = rig({ [soundPath(3)]: marked(3), [soundPath(20)]: marked(20) });
     const release = r.hold(soundPath(3));
-    const done = r.audio.loadAudioTracks([3, 3, 20]);
+    const done = r.audio.loadAudioTracks([3, 20, 3]);
     await settle();
-    expect(r.fetched).toEqual([soundPath(3)]);
+    expect(r.fetched).toEqual([soundPath(3), soundPath(20)]);
+    expect(r.audio.audioBuffers).toEqual([]);
     release();
     await done;
-    expect(r.fetched).toEqual([soundPath(3), soundPath(3), soundPath(20)]);
-    expect(r.audio.audioBuffers.map(markOf)).toEqual([3, 3, 20]);
-    expect(r.audio.audioBuffers[0]).not.toBe(r.audio.audioBuffers[1]);
+    expect(r.audio.audioBuffers.map(markOf)).toEqual([3, 20, 3]);
+    expect(r.audio.audioBuffers[0]).toBe(r.audio.audioBuffers[2]);
   });
 
-  it('keeps the tracks decoded before a failing one and loads none after it', async () => {
+  it('a failing track fails the load and leaves no tracks', async () => {
     const r = rig({
       [soundPath(20)]: marked(20),
       [soundPath(3)]: brokenWav(),
       [soundPath(4)]: marked(4),
     });
     await expect(r.audio.loadAudioTracks([20, 3, 4])).rejects.toThrow(/^decode error/);
-    expect(r.audio.audioBuffers.map(markOf)).toEqual([20]);
-    expect(r.fetched).not.toContain(soundPath(4));
+    expect(r.audio.audioBuffers).toEqual([]);
   });
 
   it('starts all fifteen piano notes at once and puts note k in slot k, whatever order they land in', async () => {

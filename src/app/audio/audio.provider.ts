@@ -87,13 +87,21 @@ export class AudioProvider extends EffectChains {
     });
   }
 
-  /** Strictly one after the other: track i is ids[i]; an id may occur twice. */
+  /**
+   * Track i is ids[i]. The files load side by side; an id that occurs twice is decoded once and
+   * its buffer played by both tracks.
+   */
   loadAudioTracks(ids: readonly number[]): Promise<void> {
     return this.runLoad({ kind: 'tracks', ids: [...ids] }, async (token) => {
-      for (const id of ids) {
-        const buffer = await this.loader.decodeSound(id, token);
-        this.audioBuffers.push(buffer);
-      }
+      const decoded = new Map<number, Promise<AudioBuffer>>();
+      const decode = (id: number): Promise<AudioBuffer> => {
+        const known = decoded.get(id);
+        if (known) return known;
+        const decoding = this.loader.decodeSound(id, token);
+        decoded.set(id, decoding);
+        return decoding;
+      };
+      this.audioBuffers.push(...(await Promise.all(ids.map(decode))));
     });
   }
 

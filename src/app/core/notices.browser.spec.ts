@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertsProvider } from './alerts.provider';
 import { LoggerProvider } from './logger.provider';
-import { SpinnerProvider } from './spinner.provider';
+import { SPINNER_GRACE_MS, SpinnerProvider } from './spinner.provider';
 
 const until = async (check: () => boolean, ms = 3000): Promise<void> => {
   const end = performance.now() + ms;
@@ -51,6 +51,17 @@ describe('notices', () => {
     // The next overlay is made at once, and the next show presents it.
     await until(() => (spinner.show(), spinner.isShowing), 10_000);
     await until(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 1);
+  });
+
+  it('a wait that ends within the grace shows no overlay, and the next long one does', async () => {
+    const spinner = TestBed.inject(SpinnerProvider);
+    await until(() => (spinner.show(), spinner.isShowing), 10_000);
+    spinner.hide();
+    await new Promise((resolve) => setTimeout(resolve, SPINNER_GRACE_MS + 100));
+    expect(document.querySelectorAll('ion-loading:not(.overlay-hidden)')).toHaveLength(0);
+    spinner.show();
+    await until(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 1);
+    spinner.hide();
   });
 
   it('renders bold, italics and line breaks with the one button "OK", and strips scripts', async () => {

@@ -3,13 +3,23 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import { afterFirstScreen } from '../shell/first-screen';
 import { LoggerProvider } from './logger.provider';
 
-/** The full-screen busy indicator. One overlay is kept ready so `show` is instant. */
+/**
+ * A wait that ends sooner shows no overlay: it would only flash, and its entrance would take the
+ * frames in which a unit's screen and first challenge are drawn.
+ */
+export const SPINNER_GRACE_MS = 200;
+
+/**
+ * The full-screen busy indicator. One overlay is kept ready so `show` is instant; it appears once
+ * the wait has lasted `SPINNER_GRACE_MS`.
+ */
 @Injectable({ providedIn: 'root' })
 export class SpinnerProvider {
   private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerProvider);
   private loading?: Promise<LoadingController>;
   private loader?: HTMLIonLoadingElement;
+  private presentTimer?: ReturnType<typeof setTimeout>;
   isShowing = false;
 
   constructor() {
@@ -28,16 +38,25 @@ export class SpinnerProvider {
       return;
     }
     this.isShowing = true;
-    void this.loader.present();
+    const loader = this.loader;
+    this.presentTimer = setTimeout(() => {
+      this.presentTimer = undefined;
+      void loader.present();
+    }, SPINNER_GRACE_MS);
   }
 
   hide(): void {
     const loader = this.loader;
+    const unseen = this.presentTimer !== undefined;
+    clearTimeout(this.presentTimer);
+    this.presentTimer = undefined;
     if (!this.isShowing || !loader) {
       this.isShowing = false;
       return;
     }
     this.isShowing = false;
+    // Never presented: the overlay stays ready for the next show.
+    if (unseen) return;
     // A dismissed overlay leaves the page, so the next one is made at once for the next show.
     this.loader = undefined;
     // While it fades out it must not take the taps meant for the screen it uncovers.

@@ -18,7 +18,6 @@ import { LEVEL_NAMES } from '../store/unit-level';
 /** The two frequency units: a difficulty and a sound are chosen first, then the chosen sound loads. */
 @Directive()
 export abstract class FrequencyScreen extends ExerciseScreen {
-  protected override readonly howToTrainAtInit = true;
   protected override readonly loadsOnOpen = false;
   override readonly hasLearningMode = true;
 

@@ -167,9 +167,15 @@ export class ExerciseFrameComponent {
       screen.currentQuestionIndex();
       screen.double_check_mode();
       screen.quizStarted();
-      afterNextRender(() => (answered ? this.focusNextIfHere() : this.focus.rescue()), {
-        injector: this.injector,
-      });
+      afterNextRender(
+        () => {
+          if (answered) this.focusNextIfHere();
+          // A focus moved before the paint forces a layout of the screen being made, on the way to
+          // its first frame; after it, the layout is done already.
+          else requestAnimationFrame(() => setTimeout(() => this.focus.rescue()));
+        },
+        { injector: this.injector },
+      );
     });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -229,7 +229,7 @@ describe('ExerciseScreen', () => {
     const fixture = await open({ first_attempt: true });
     const screen = fixture.componentInstance;
     expect(screen.title()).toBe('Track Mixing');
-    expect(alerts.map(([title]) => title)).toEqual(['How to train']);
+    expect(alerts).toEqual([]);
     expect(spinner.hidden).toBe(1);
 
     finishLoad();
@@ -237,6 +237,9 @@ describe('ExerciseScreen', () => {
     expect(screen.chains).toEqual(['chain']);
     expect(screen.title()).toBe('Challenge 1 of 5');
     expect(audio.calls).toEqual([]);
+    // The instructions follow once a frame of the first challenge is painted.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(alerts.map(([title]) => title)).toEqual(['How to train']);
 
     screen.give(50);
     await next(screen);
@@ -366,6 +369,42 @@ describe('ExerciseScreen', () => {
     const shown = screen.display_score();
     await vi.advanceTimersByTimeAsync(2000);
     expect(screen.display_score()).toBe(shown);
+  });
+
+  it.each([
+    ['ends', () => Promise.resolve(), true, undefined],
+    ['fails', () => Promise.reject(new Error('decode failed')), false, LOAD_FAILED_TEXT],
+  ])(
+    'a load started with the tap is the one the screen waits for, and it %s',
+    async (_case, ahead, started, notice) => {
+      let ownLoads = 0;
+      audio.load = () => (ownLoads++, Promise.resolve());
+      const fixture = TestBed.createComponent(TestScreen);
+      fixture.componentRef.setInput('unit', UNITS[2]);
+      fixture.componentRef.setInput('unitPrefs', { max_questions: 5, daily_mode: false });
+      fixture.componentRef.setInput('soundsLoading', ahead());
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      const screen = fixture.componentInstance;
+      expect([ownLoads, screen.chains, screen.built]).toEqual([0, ['chain'], [0]]);
+      expect([screen.quizStarted(), screen.notice()]).toEqual([started, notice]);
+    },
+  );
+
+  it('starts the load ahead through the engine only when audio can play', () => {
+    const asked: UnitDefinition[] = [];
+    class AheadScreen extends TestScreen {
+      static override readonly loadsAhead = (unit: UnitDefinition) => (
+        asked.push(unit),
+        Promise.resolve()
+      );
+    }
+    const injector = TestBed.inject(Injector);
+    expect(AheadScreen.loadAhead(UNITS[2], injector)).toBeInstanceOf(Promise);
+    expect(TestScreen.loadAhead(UNITS[2], injector)).toBeUndefined();
+    audio.available = false;
+    expect(AheadScreen.loadAhead(UNITS[2], injector)).toBeUndefined();
+    expect(asked).toEqual([UNITS[2]]);
   });
 
   it("closed while its sounds load, it takes the load's spinner with it", async () => {

@@ -25,6 +25,7 @@ import { markOnce } from '../shell/perf-mark';
 import type { ScreenKeys } from './exercise-keys';
 import { helpText } from './how-to-train';
 import { ScoreCountUp } from './score-count-up';
+import type { SoundsLoad } from './sounds-ahead';
 
 export const LOAD_FAILED_TEXT = 'The sounds could not be loaded.';
 export const NO_AUDIO_TEXT = 'Audio output is not available on this device.';
@@ -34,6 +35,22 @@ export const NO_AUDIO_TEXT = 'Audio output is not available on this device.';
 export abstract class ExerciseScreen implements OnInit {
   readonly unit = input.required<UnitDefinition>();
   readonly unitPrefs = input.required<UnitPrefs>();
+  /** The load the runner started with the tap, from the screen's `loadsAhead`; taken in place of `loadSounds`. */
+  readonly soundsLoading = input<Promise<void>>();
+
+  /** A screen whose load needs only its unit names it here, so it can start before the screen is made. */
+  static readonly loadsAhead?: SoundsLoad;
+
+  /** Starts `loadsAhead` of this screen class, unless it has none or no audio output can be opened. */
+  static loadAhead(unit: UnitDefinition, injector: Injector): Promise<void> | undefined {
+    const audio = injector.get(AudioProvider);
+    if (!this.loadsAhead || !audio.isAvailable()) return undefined;
+    markOnce('tv-sounds-load');
+    const loading = this.loadsAhead(unit, audio);
+    // A screen that was never made leaves nobody waiting for it; the screen itself tells a failure.
+    loading.catch(() => undefined);
+    return loading;
+  }
 
   readonly audio = inject(AudioProvider);
   protected readonly alerts = inject(AlertsProvider);
@@ -77,8 +94,6 @@ export abstract class ExerciseScreen implements OnInit {
 
   /** The instructions shown on a first attempt. */
   protected abstract readonly howToTrain: string;
-  /** Screens with a selection pager show the instructions over their first challenge. */
-  protected readonly howToTrainAtInit: boolean = false;
   /** Screens with a selection pager load once a sound is chosen. */
   protected readonly loadsOnOpen: boolean = true;
   /** A screen that hides the spinner itself once its sounds are loaded turns this off. */
@@ -99,6 +114,7 @@ export abstract class ExerciseScreen implements OnInit {
   private loading = false;
   /** A first attempt: the instructions follow the first challenge onto the screen. */
   private instructionsDue = false;
+  private aheadTaken = false;
 
   protected abstract loadSounds(): Promise<void>;
   /** Sets up the unit's chain; it runs while the sounds load, so it must not need them. */
@@ -149,24 +165,25 @@ export abstract class ExerciseScreen implements OnInit {
   ngOnInit(): void {
     this.level.set(this.unitPrefs().level ?? 'normal');
     const available = this.audio.isAvailable();
-    // The fetches go out before the spinner's and the instructions' overlays take the main thread.
+    // The fetches go out before the spinner's overlay takes the main thread.
     if (available && this.loadsOnOpen) void this.loadAndStart();
     if (this.hidesSpinnerOnOpen) this.spinner.hide();
     if (!available) {
       this.spinner.hide();
       this.notice.set(NO_AUDIO_TEXT);
-      return;
     }
-    if (!this.howToTrainAtInit) this.showHowToTrain();
   }
 
   /** Loads the sounds, sets up the chain and starts the run; a failed load leaves the screen without a quiz. */
   protected async loadAndStart(): Promise<void> {
-    // Marks for the benchmark of opening a unit: the load, then the first challenge set up.
-    markOnce('tv-sounds-load');
+    const ahead = this.aheadTaken ? undefined : this.soundsLoading();
+    this.aheadTaken = true;
+    // Marks for the benchmark of opening a unit: the load (a load ahead marked its own), then the
+    // first challenge set up.
+    if (!ahead) markOnce('tv-sounds-load');
     this.loading = true;
     // The engine empties its chains as a load begins: what is set up during the decode comes after.
-    const load = this.loadSounds();
+    const load = ahead ?? this.loadSounds();
     this.prepareRun();
     try {
       await load;
@@ -194,7 +211,7 @@ export abstract class ExerciseScreen implements OnInit {
   private prepareRun(): void {
     this.setupChain();
     this.resetRun();
-    this.instructionsDue = this.howToTrainAtInit && this.unitPrefs().first_attempt === true;
+    this.instructionsDue = this.unitPrefs().first_attempt === true;
   }
 
   /** Answers were given in this run: starting it again would lose them. */
@@ -352,10 +369,6 @@ export abstract class ExerciseScreen implements OnInit {
   /** The toolbar's help: the instructions again, at any moment; the run goes on behind them. */
   showHelp(): void {
     this.alerts.showAlert('How to train', helpText(this.howToTrain, this.keys, this.document));
-  }
-
-  private showHowToTrain(): void {
-    if (this.unitPrefs().first_attempt) this.showHelp();
   }
 
   private close(result: UnitRunResult | undefined): void {

@@ -1,12 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 import { SpinnerProvider } from '../core/spinner.provider';
 import { flush } from '../../testing/memory-key-value-store';
-import { FakeModals, TestScreenPage, daily, finished, setup } from '../../testing/unit-starter-rig';
+import {
+  FakeModals,
+  TestScreenPage,
+  aheadCalls,
+  aheadLoad,
+  daily,
+  finished,
+  setup,
+} from '../../testing/unit-starter-rig';
 import type { FinishedUnit } from '../store/stored-records';
 import { UserPrefsProvider } from '../store/user-prefs.provider';
 import type { UnitPrefs } from './unit-definition';
 
 describe('UnitStarterProvider', () => {
+  it("starts a screen's own load before its modal is made and hands it to the screen", async () => {
+    const { starter, units, modals } = setup();
+    await flush();
+    aheadCalls.length = 0;
+    await starter.startUnit(units.unitById(3)!);
+    expect(aheadCalls).toEqual(['load 3 with an injector', 'modal']);
+    const props = modals.opened[0].options.componentProps as { soundsLoading?: unknown };
+    expect(props.soundsLoading).toBe(aheadLoad);
+  });
+
   it('opens the unit screen as modal "unit" with the catalogue entry and the default prefs', async () => {
     const { starter, units, modals } = setup();
     await flush();

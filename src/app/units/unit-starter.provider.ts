@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertsProvider } from '../core/alerts.provider';
 import { LoggerProvider } from '../core/logger.provider';
@@ -9,6 +9,7 @@ import type { UnitLevel } from '../store/unit-level';
 import { UnitsProvider } from './units.provider';
 import { UnitLevelsProvider } from './unit-levels.provider';
 import { isDifficultyUnit } from './level-choice';
+import { startLoadAhead } from './sounds-ahead';
 import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
 import { parseChallengeScores, wellDoneMessage } from './well-done-message';
 import { RUN_END_WORDS, bestLine, scoreBand } from './run-end-words';
@@ -35,6 +36,7 @@ export class UnitStarterProvider {
   private readonly spinner = inject(SpinnerProvider);
   private readonly logger = inject(LoggerProvider);
   private readonly levels = inject(UnitLevelsProvider);
+  private readonly injector = inject(Injector);
 
   /** True while a run's screen is being created, so a second tap opens nothing. */
   readonly opening = signal(false);
@@ -65,9 +67,11 @@ export class UnitStarterProvider {
         this.spinner.hide();
         return;
       }
+      // The sounds load while the modal and the screen are made: the fetch goes out first.
+      const soundsLoading = startLoadAhead(component, unit, this.injector);
       const modal = await this.modals.create({
         component,
-        componentProps: { unit, unitPrefs: prefs },
+        componentProps: { unit, unitPrefs: prefs, ...(soundsLoading && { soundsLoading }) },
         id: UNIT_MODAL_ID,
         // The dialog is named after its unit; the title's challenge count is a heading inside it.
         htmlAttributes: { 'aria-label': unit.name },

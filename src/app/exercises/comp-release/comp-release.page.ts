@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { provideMember } from '../single-value/single-value-member';
-import { SINGLE_VALUE_IMPORTS, SingleValueScreen } from '../single-value/single-value.screen';
+import {
+  SINGLE_VALUE_IMPORTS,
+  SingleValueScreen,
+  loadMemberSounds,
+} from '../single-value/single-value.screen';
 import { COMP_RELEASE } from './comp-release.member';
 
 /** Unit 12: match the hidden release time of a compressor. */
@@ -12,4 +16,6 @@ import { COMP_RELEASE } from './comp-release.member';
   providers: [provideMember(COMP_RELEASE)],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CompReleasePage extends SingleValueScreen {}
+export class CompReleasePage extends SingleValueScreen {
+  static override readonly loadsAhead = loadMemberSounds(COMP_RELEASE);
+}

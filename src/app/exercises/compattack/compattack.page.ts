@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { provideMember } from '../single-value/single-value-member';
-import { SINGLE_VALUE_IMPORTS, SingleValueScreen } from '../single-value/single-value.screen';
+import {
+  SINGLE_VALUE_IMPORTS,
+  SingleValueScreen,
+  loadMemberSounds,
+} from '../single-value/single-value.screen';
 import { COMPATTACK } from './compattack.member';
 
 /** Unit 4: match the hidden attack time of a compressor. */
@@ -12,4 +16,6 @@ import { COMPATTACK } from './compattack.member';
   providers: [provideMember(COMPATTACK)],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CompattackPage extends SingleValueScreen {}
+export class CompattackPage extends SingleValueScreen {
+  static override readonly loadsAhead = loadMemberSounds(COMPATTACK);
+}

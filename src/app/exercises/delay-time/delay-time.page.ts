@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { provideMember } from '../single-value/single-value-member';
-import { SINGLE_VALUE_IMPORTS, SingleValueScreen } from '../single-value/single-value.screen';
+import {
+  SINGLE_VALUE_IMPORTS,
+  SingleValueScreen,
+  loadMemberSounds,
+} from '../single-value/single-value.screen';
 import { DELAY_TIME } from './delay-time.member';
 
 /** Unit 11: match the hidden time of a single echo. */
@@ -12,4 +16,6 @@ import { DELAY_TIME } from './delay-time.member';
   providers: [provideMember(DELAY_TIME)],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DelayTimePage extends SingleValueScreen {}
+export class DelayTimePage extends SingleValueScreen {
+  static override readonly loadsAhead = loadMemberSounds(DELAY_TIME);
+}

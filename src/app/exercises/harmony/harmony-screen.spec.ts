@@ -170,18 +170,12 @@ describe('harmony screens', () => {
     [0, 1, 2, 3, 4, 5].filter((i) => i !== screen.correct_answer_index());
 
   it.each(SCREENS)(
-    'unit $unitId explains itself at once, loads the piano notes and waits for play',
+    'unit $unitId loads the piano notes, explains itself over the first challenge and waits for play',
     async (screenCase) => {
       let finishLoad!: () => void;
       audio.load = () => new Promise((resolve) => (finishLoad = resolve));
       const screen = await open(screenCase, { first_attempt: true });
-      expect(alerts).toEqual([
-        [
-          'How to train',
-          `<br>${screenCase.firstLine}<br><br>2. Select the correct <b>ANSWER</b>.<br><br>` +
-            '<i>Warning: Keep volume of your device low and increase only as necessary.</i>',
-        ],
-      ]);
+      expect(alerts).toEqual([]);
       expect(screen.title()).toBe(UNITS.find((u) => u.id === screenCase.unitId)?.name);
       // The play button does nothing before the notes are in.
       screen.triggerPlayStop();
@@ -190,6 +184,15 @@ describe('harmony screens', () => {
       finishLoad();
       await vi.advanceTimersByTimeAsync(0);
       expect(screen.title()).toBe('Challenge 1 of 5');
+      // Once a frame of the challenge is painted.
+      await vi.advanceTimersByTimeAsync(100);
+      expect(alerts).toEqual([
+        [
+          'How to train',
+          `<br>${screenCase.firstLine}<br><br>2. Select the correct <b>ANSWER</b>.<br><br>` +
+            '<i>Warning: Keep volume of your device low and increase only as necessary.</i>',
+        ],
+      ]);
       expect(screen.currentQuestionText).toBe(screenCase.question);
       expect(audio.plays()).toEqual([]);
       screen.triggerPlayStop();

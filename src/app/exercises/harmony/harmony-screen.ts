@@ -1,6 +1,7 @@
 import { Directive, signal } from '@angular/core';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen } from '../../units/exercise-screen';
+import type { SoundsLoad } from '../../units/sounds-ahead';
 import { howToTrainText } from '../../units/how-to-train';
 import { ANSWER_KEYS, type ScreenKeys } from '../../units/exercise-keys';
 import { HarmonyAnswersComponent } from './harmony-answers.component';
@@ -58,6 +59,8 @@ export abstract class HarmonyScreen<T extends HarmonyEntry> extends ExerciseScre
   protected abstract listFor(level: UnitLevel): HarmonyList<T>;
   /** Plays the row with the screen's piano call. */
   protected abstract playFigure(entry: T): void;
+
+  static override readonly loadsAhead: SoundsLoad = (_unit, audio) => audio.loadAllPianoNotes();
 
   protected override loadSounds(): Promise<void> {
     return this.audio.loadAllPianoNotes();

@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { provideMember } from '../single-value/single-value-member';
-import { SINGLE_VALUE_IMPORTS, SingleValueScreen } from '../single-value/single-value.screen';
+import {
+  SINGLE_VALUE_IMPORTS,
+  SingleValueScreen,
+  loadMemberSounds,
+} from '../single-value/single-value.screen';
 import { REVERB_INTENSITY } from './reverb-intensity.member';
 
 /** Unit 5: match the hidden level of a reverb. */
@@ -12,4 +16,6 @@ import { REVERB_INTENSITY } from './reverb-intensity.member';
   providers: [provideMember(REVERB_INTENSITY)],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReverbIntensityPage extends SingleValueScreen {}
+export class ReverbIntensityPage extends SingleValueScreen {
+  static override readonly loadsAhead = loadMemberSounds(REVERB_INTENSITY);
+}

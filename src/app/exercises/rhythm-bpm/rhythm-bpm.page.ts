@@ -3,6 +3,7 @@ import { uniformIndex } from '../../core/random';
 import { UnitSquareAnswerButtonComponent } from '../../controls/unit-square-answer-button.component';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen } from '../../units/exercise-screen';
+import { loadCatalogueTracks } from '../../units/sounds-ahead';
 import { howToTrainText } from '../../units/how-to-train';
 import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
 import { LISTEN_HINTS } from '../../units/listen-hints';
@@ -118,8 +119,10 @@ export class RhythmBpmPage extends ExerciseScreen {
     if (index < this.answer_possibilities().length) this.onSelectAnswer(index);
   }
 
+  static override readonly loadsAhead = loadCatalogueTracks;
+
   protected override loadSounds(): Promise<void> {
-    return this.audio.loadAudioTracks(this.unit().available_sound_ids ?? []);
+    return loadCatalogueTracks(this.unit(), this.audio);
   }
 
   /** The click goes straight to the output: no chain. */

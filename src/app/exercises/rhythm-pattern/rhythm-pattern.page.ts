@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen } from '../../units/exercise-screen';
+import { loadCatalogueTracks } from '../../units/sounds-ahead';
 import { howToTrainText } from '../../units/how-to-train';
 import { answerKeyShortcut, type ScreenKeys } from '../../units/exercise-keys';
 import { LISTEN_HINTS } from '../../units/listen-hints';
@@ -123,8 +124,10 @@ export class RhythmPatternPage extends ExerciseScreen {
     addIcons({ trashOutline });
   }
 
+  static override readonly loadsAhead = loadCatalogueTracks;
+
   protected override loadSounds(): Promise<void> {
-    return this.audio.loadAudioTracks(this.unit().available_sound_ids ?? []);
+    return loadCatalogueTracks(this.unit(), this.audio);
   }
 
   /** The click goes straight to the output: no chain. */

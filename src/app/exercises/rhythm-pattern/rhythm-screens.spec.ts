@@ -125,8 +125,11 @@ describe('the rhythm screens', () => {
         WARNING,
     },
   ]) {
-    it(`unit ${screenCase.unitId}: a first attempt opens with the instructions, a line break first`, async () => {
+    it(`unit ${screenCase.unitId}: a first attempt shows the instructions over the first challenge, a line break first`, async () => {
       await open(screenCase.page, screenCase.unitId, false, true);
+      expect(alerts).toEqual([]);
+      audio.release();
+      await vi.advanceTimersByTimeAsync(100);
       expect(alerts).toEqual([['How to train', screenCase.message]]);
     });
   }

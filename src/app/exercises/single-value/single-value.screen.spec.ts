@@ -236,9 +236,10 @@ describe('single-value screen', () => {
     [CompattackPage, 4, 'ATTACK'],
     [CompReleasePage, 12, 'RELEASE'],
   ])(
-    'a first attempt opens with the instructions, led by an empty line (%#)',
+    'a first attempt shows the instructions over the first challenge, led by an empty line (%#)',
     async (page, id, word) => {
       await open(page, id, true);
+      await vi.advanceTimersByTimeAsync(100);
       expect(alerts).toEqual([
         [
           'How to train',

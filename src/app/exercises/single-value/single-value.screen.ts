@@ -5,7 +5,12 @@ import { howToTrainText } from '../../units/how-to-train';
 import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
 import { FixedParametersComponent } from './fixed-parameters.component';
-import { SINGLE_VALUE_MEMBER, type SingleValueList } from './single-value-member';
+import {
+  SINGLE_VALUE_MEMBER,
+  type SingleValueList,
+  type SingleValueMember,
+} from './single-value-member';
+import type { SoundsLoad } from '../../units/sounds-ahead';
 import { LISTEN_HINTS } from '../../units/listen-hints';
 import {
   getIndexOfValue,
@@ -38,6 +43,11 @@ export const SINGLE_VALUE_IMPORTS = [
   FixedParametersComponent,
   ValueFaderComponent,
 ];
+
+/** A member's load, which a page names as its `loadsAhead`: the member draws its sounds once, here. */
+export function loadMemberSounds(member: SingleValueMember): SoundsLoad {
+  return (unit, audio) => audio.loadAudioTracks(member.sounds(unit));
+}
 
 /**
  * The single-value matching design: one hidden value of a list on the chain, one stepped fader to
@@ -104,7 +114,7 @@ export abstract class SingleValueScreen extends ExerciseScreen {
   }
 
   protected override loadSounds(): Promise<void> {
-    return this.audio.loadAudioTracks(this.member.sounds(this.unit()));
+    return loadMemberSounds(this.member)(this.unit(), this.audio);
   }
 
   protected override setupChain(): void {

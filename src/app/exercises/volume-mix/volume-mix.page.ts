@@ -9,6 +9,7 @@ import {
 import { percentText } from '../../controls/fader-value-text';
 import { ExerciseFrameComponent } from '../../units/exercise-frame.component';
 import { ExerciseScreen } from '../../units/exercise-screen';
+import { loadCatalogueTracks } from '../../units/sounds-ahead';
 import { howToTrainText } from '../../units/how-to-train';
 import type { ScreenKeys } from '../../units/exercise-keys';
 import { MixSwitchComponent } from '../../units/mix-switch.component';
@@ -111,8 +112,10 @@ export class VolumeMixPage extends ExerciseScreen {
     this.mixSwitch().flipByKey();
   }
 
+  static override readonly loadsAhead = loadCatalogueTracks;
+
   protected override loadSounds(): Promise<void> {
-    return this.audio.loadAudioTracks(this.stems().map((stem) => stem.id));
+    return loadCatalogueTracks(this.unit(), this.audio);
   }
 
   protected override setupChain(): void {

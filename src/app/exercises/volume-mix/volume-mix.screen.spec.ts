@@ -109,8 +109,9 @@ describe('track mixing screen', () => {
     };
   }
 
-  it('a first attempt opens with the instructions, led by an empty line', async () => {
+  it('a first attempt shows the instructions over the first challenge, led by an empty line', async () => {
     await open(true);
+    await vi.advanceTimersByTimeAsync(100);
     expect(record.alerts).toEqual([
       [
         'How to train',
