@@ -4,6 +4,7 @@
 // Angular's worker behaves as it does for users.
 import { fileURLToPath } from 'node:url';
 import { launchChromium, median, withServedApp } from './bench-kit.mjs';
+import { verdict } from './bench-verdict.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const HOST = 'tarvox.test';
@@ -116,11 +117,19 @@ export default async function benchStartup({ baseUrl }) {
         return `median ${Math.round(median(values))} ms [${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}]`;
       };
       const waves = runs.map((run) => run.waves);
+      const label = `start-up at ${rate} × CPU, worker on, ${RUNS} first visits under ${HOST}`;
       lines.push(
-        `start-up at ${rate} × CPU, worker on, ${RUNS} first visits under ${HOST}: tab bar ${figure('tabBar')}, Learn list ${figure('list')}; ` +
-          `list after tab bar ${figure('gap')}, ${median(runs.map((run) => Math.round(run.gap / FRAME_MS)))} frames (target ≤ 1 frame); ` +
-          `import waves before the first screen median ${median(waves)} [${Math.min(...waves)}–${Math.max(...waves)}] (target ≤ 2), ` +
+        `${label}: tab bar ${figure('tabBar')}, Learn list ${figure('list')}; ` +
           `${median(runs.map((run) => run.requests))} script requests, ${median(runs.map((run) => run.kilobytes)).toFixed(1)} KB raw`,
+        verdict(
+          `${label}: Learn list after the tab bar`,
+          median(runs.map((run) => Math.round(run.gap / FRAME_MS))),
+          { max: 1, unit: ' frames', detail: `(${figure('gap')})` },
+        ),
+        verdict(`${label}: import waves before the first screen`, median(waves), {
+          max: 2,
+          detail: `[${Math.min(...waves)}–${Math.max(...waves)}]`,
+        }),
       );
     }
   } finally {
