@@ -70,11 +70,13 @@ async function unitsTabVisible(browser, baseUrl) {
 
 const extraBenches = [
   './bench-startup.mjs',
+  './bench-tap.mjs',
   './bench-unit-open.mjs',
   './bench-profile.mjs',
   './bench-harmony.mjs',
   './bench-bpm-loop.mjs',
   './bench-first-visit.mjs',
+  './bench-slow-server.mjs',
   './bench-tools.mjs',
   './bench-single-value.mjs',
   './bench-soak.mjs',
