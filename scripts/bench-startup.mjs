@@ -3,11 +3,11 @@
 // Called by scripts/bench.mjs; runs alone too. Served under a name other than localhost, where
 // Angular's worker behaves as it does for users.
 import { fileURLToPath } from 'node:url';
-import { launchChromium, median, withServedApp } from './bench-kit.mjs';
+import { median, withServedApp } from './bench-kit.mjs';
+import { HOST, launchUnderHost } from './bench-host.mjs';
 import { verdict } from './bench-verdict.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const HOST = 'tarvox.test';
 const RATES = [1, 4];
 
 /** Stamps, from the page's first frame on, the tab bar and the Learn list as drawn. */
@@ -102,10 +102,7 @@ const FRAME_MS = 1000 / 60;
 export default async function benchStartup({ baseUrl }) {
   const port = new URL(baseUrl).port;
   const origin = `http://${HOST}:${port}`;
-  const browser = await launchChromium([
-    `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
-    `--unsafely-treat-insecure-origin-as-secure=${origin}`,
-  ]);
+  const browser = await launchUnderHost(origin);
   const lines = [];
   try {
     for (const rate of RATES) {

@@ -3,11 +3,11 @@
 // under a name other than localhost; and the longest task between the first screen and the tap.
 // Called by scripts/bench.mjs; runs alone too.
 import { fileURLToPath } from 'node:url';
-import { launchChromium, median, runAlone } from './bench-kit.mjs';
+import { median, runAlone } from './bench-kit.mjs';
+import { HOST, launchUnderHost } from './bench-host.mjs';
 import { verdict } from './bench-verdict.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const HOST = 'tarvox.test';
 const RATES = [1, 4];
 /** Milliseconds after the first screen. */
 const DELAYS = [0, 200, 500, 1000];
@@ -129,10 +129,7 @@ const range = (values) => `[${Math.round(Math.min(...values))}–${Math.round(Ma
 export default async function benchTap({ baseUrl }) {
   const port = new URL(baseUrl).port;
   const origin = `http://${HOST}:${port}`;
-  const browser = await launchChromium([
-    `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
-    `--unsafely-treat-insecure-origin-as-secure=${origin}`,
-  ]);
+  const browser = await launchUnderHost(origin);
   const lines = [];
   try {
     for (const rate of RATES) {
