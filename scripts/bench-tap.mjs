@@ -167,7 +167,7 @@ export default async function benchTap({ baseUrl }) {
       }
       lines.push(
         verdict(
-          `longest task after the first screen at ${rate} × CPU`,
+          `longest task between the first screen and the tap at ${rate} × CPU`,
           Math.round(median(longest)),
           {
             max: MAX_TASK_MS,
