@@ -123,14 +123,14 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.locator('tv-settings ion-title')).toHaveText('Settings');
 }
 
-/** Every file the worker prefetches for the app itself is in its cache. */
+/** Every file of the app itself (each worker group but the samples') is in its cache. */
 async function shellCached(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const manifest = (await (await fetch('/ngsw.json')).json()) as {
-      assetGroups: { installMode: string; urls: string[] }[];
+      assetGroups: { name: string; urls: string[] }[];
     };
     const urls = manifest.assetGroups
-      .filter((group) => group.installMode === 'prefetch')
+      .filter((group) => group.name !== 'sounds')
       .flatMap((group) => group.urls);
     let missing = 0;
     for (const url of urls) if (!(await caches.match(url))) missing++;

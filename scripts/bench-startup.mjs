@@ -3,10 +3,11 @@
 // Called by scripts/bench.mjs; runs alone too. Served under a name other than localhost, where
 // Angular's worker behaves as it does for users.
 import { fileURLToPath } from 'node:url';
-import { launchChromium, median, withServedApp } from './bench-kit.mjs';
+import { median, withServedApp } from './bench-kit.mjs';
+import { HOST, launchUnderHost } from './bench-host.mjs';
+import { verdict } from './bench-verdict.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const HOST = 'tarvox.test';
 const RATES = [1, 4];
 
 /** Stamps, from the page's first frame on, the tab bar and the Learn list as drawn. */
@@ -101,10 +102,7 @@ const FRAME_MS = 1000 / 60;
 export default async function benchStartup({ baseUrl }) {
   const port = new URL(baseUrl).port;
   const origin = `http://${HOST}:${port}`;
-  const browser = await launchChromium([
-    `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
-    `--unsafely-treat-insecure-origin-as-secure=${origin}`,
-  ]);
+  const browser = await launchUnderHost(origin);
   const lines = [];
   try {
     for (const rate of RATES) {
@@ -116,11 +114,19 @@ export default async function benchStartup({ baseUrl }) {
         return `median ${Math.round(median(values))} ms [${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}]`;
       };
       const waves = runs.map((run) => run.waves);
+      const label = `start-up at ${rate} × CPU, worker on, ${RUNS} first visits under ${HOST}`;
       lines.push(
-        `start-up at ${rate} × CPU, worker on, ${RUNS} first visits under ${HOST}: tab bar ${figure('tabBar')}, Learn list ${figure('list')}; ` +
-          `list after tab bar ${figure('gap')}, ${median(runs.map((run) => Math.round(run.gap / FRAME_MS)))} frames (target ≤ 1 frame); ` +
-          `import waves before the first screen median ${median(waves)} [${Math.min(...waves)}–${Math.max(...waves)}] (target ≤ 2), ` +
+        `${label}: tab bar ${figure('tabBar')}, Learn list ${figure('list')}; ` +
           `${median(runs.map((run) => run.requests))} script requests, ${median(runs.map((run) => run.kilobytes)).toFixed(1)} KB raw`,
+        verdict(
+          `${label}: Learn list after the tab bar`,
+          median(runs.map((run) => Math.round(run.gap / FRAME_MS))),
+          { max: 1, unit: ' frames', detail: `(${figure('gap')})` },
+        ),
+        verdict(`${label}: import waves before the first screen`, median(waves), {
+          max: 2,
+          detail: `[${Math.min(...waves)}–${Math.max(...waves)}]`,
+        }),
       );
     }
   } finally {

@@ -76,11 +76,13 @@ const benches = [
   ['units-tab', unitsTabVisible],
   ...[
     './bench-startup.mjs',
+    './bench-tap.mjs',
     './bench-unit-open.mjs',
     './bench-profile.mjs',
     './bench-harmony.mjs',
     './bench-bpm-loop.mjs',
     './bench-first-visit.mjs',
+    './bench-slow-server.mjs',
     './bench-tools.mjs',
     './bench-single-value.mjs',
     './bench-soak.mjs',

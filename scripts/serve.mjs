@@ -62,11 +62,19 @@ export function serve(root = DIST, port = 8100, host = '127.0.0.1') {
   });
   return new Promise((resolve, reject) => {
     const tryPort = (p) => {
-      server.once('error', (error) => {
+      const failed = (error) => {
+        server.off('listening', listening);
         if (error.code === 'EADDRINUSE' && p < port + 50) tryPort(p + 1);
         else reject(error);
-      });
-      server.listen(p, host, () => resolve({ server, port: p, url: `http://localhost:${p}/` }));
+      };
+      // A failed attempt's listener would otherwise fire too, with the busy port.
+      const listening = () => {
+        server.off('error', failed);
+        resolve({ server, port: p, url: `http://localhost:${p}/` });
+      };
+      server.once('error', failed);
+      server.once('listening', listening);
+      server.listen(p, host);
     };
     tryPort(port);
   });

@@ -19,6 +19,7 @@ import { BUILD_SETTINGS } from './core/build-settings';
 import { UNIT_SCREEN_REGISTRY } from './exercises/unit-screen-registry';
 import { provideOfflineSupport } from './offline/offline-support';
 import { reloadOnceForMissingChunk } from './shell/missing-chunk';
+import { provideTabCodeWarmUp } from './shell/tab-code-warm-up';
 import { StorageProvider } from './store/storage.provider';
 import { ThemeProvider } from './shell/theme.provider';
 import { UserPrefsProvider } from './store/user-prefs.provider';
@@ -45,6 +46,7 @@ export const appConfig: ApplicationConfig = {
       inject(UserPrefsProvider);
       inject(ThemeProvider);
     }),
+    provideTabCodeWarmUp(),
     provideOfflineSupport(),
   ],
 };

@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { LoggerProvider } from '../app/core/logger.provider';
+import { ForegroundWorkProvider } from '../app/core/foreground-work.provider';
 import { AudioProvider } from '../app/audio/audio.provider';
 import {
   AUDIO_CONTEXT_FACTORY,
@@ -62,6 +63,7 @@ export function createOfflineRig(options: RigOptions): OfflineRig {
   const injector = Injector.create({
     providers: [
       { provide: AudioProvider, useClass: AudioProvider },
+      { provide: ForegroundWorkProvider, useClass: ForegroundWorkProvider },
       { provide: AUDIO_CONTEXT_FACTORY, useValue: options.contextFactory ?? (() => context) },
       { provide: AUDIO_TIMERS, useValue: timers },
       { provide: AUDIO_FILE_FETCHER, useValue: fetcher },

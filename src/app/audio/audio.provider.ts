@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { ForegroundWorkProvider } from '../core/foreground-work.provider';
 import { LoggerProvider } from '../core/logger.provider';
 import { AudioContextHost } from './audio-context-host';
 import { AUDIO_CONTEXT_FACTORY, AUDIO_FILE_FETCHER, AUDIO_TIMERS } from './audio-platform';
@@ -21,6 +22,7 @@ export const AUDIO_START_FAILED_TEXT = 'Audio could not be started. Tap Play to 
 @Injectable({ providedIn: 'root' })
 export class AudioProvider extends EffectChains {
   private readonly logger = inject(LoggerProvider);
+  private readonly foreground = inject(ForegroundWorkProvider);
   protected readonly timers = inject(AUDIO_TIMERS);
   private readonly host = new AudioContextHost(
     inject(AUDIO_CONTEXT_FACTORY),
@@ -238,7 +240,14 @@ export class AudioProvider extends EffectChains {
 
   // Loading internals
 
-  private async runLoad(
+  private runLoad(
+    request: LoadRequest | OwnTrackRequest,
+    body: (token: number) => Promise<void>,
+  ): Promise<void> {
+    return this.foreground.track(this.load(request, body));
+  }
+
+  private async load(
     request: LoadRequest | OwnTrackRequest,
     body: (token: number) => Promise<void>,
   ): Promise<void> {

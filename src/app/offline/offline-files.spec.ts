@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { parseWorkerManifest, sampleFilePaths } from './offline-files';
 
 describe('parseWorkerManifest', () => {
-  it('splits the prefetch groups (shell) from the lazy groups (samples)', () => {
+  it('takes the sounds group as the samples and every other group as the shell', () => {
     const manifest = {
       configVersion: 1,
       assetGroups: [
-        { name: 'app', installMode: 'prefetch', urls: ['/index.html', '/main.js'], patterns: [] },
+        { name: 'app', installMode: 'lazy', urls: ['/index.html', '/main.js'], patterns: [] },
         { name: 'sounds', installMode: 'lazy', urls: ['/assets/audio/drums.wav'] },
         { name: 'icons', installMode: 'prefetch', urls: ['/assets/icons/icon-192.png'] },
       ],

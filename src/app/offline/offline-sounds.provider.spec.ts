@@ -6,7 +6,7 @@ import { LoggerProvider } from '../core/logger.provider';
 import { OFFLINE_CACHE_PLATFORM, type OfflineCachePlatform } from './offline-cache-platform';
 import { sampleFilePaths } from './offline-files';
 import { OfflineSoundsProvider } from './offline-sounds.provider';
-import { SpinnerProvider } from '../core/spinner.provider';
+import { BackgroundGateProvider } from './background-gate.provider';
 
 const BASE = 'http://tarvox.test/';
 const SAMPLES = sampleFilePaths().map((path) => new URL(path, BASE).href);
@@ -92,15 +92,37 @@ class FakePlatform implements OfflineCachePlatform {
   }
 }
 
-function setUp(options: { enabled?: boolean; spinner?: { isShowing: boolean } } = {}) {
+/** Open unless shut; a shut gate lets each waiting fetch go once it opens. */
+class FakeGate {
+  private opened: Promise<void> = Promise.resolve();
+  private open?: () => void;
+  waiting = 0;
+
+  shut(): void {
+    this.opened = new Promise((resolve) => (this.open = resolve));
+  }
+
+  reopen(): void {
+    this.open?.();
+    this.opened = Promise.resolve();
+  }
+
+  async whenClear(): Promise<void> {
+    this.waiting++;
+    await this.opened;
+    this.waiting--;
+  }
+}
+
+function setUp(options: { enabled?: boolean } = {}) {
   const platform = new FakePlatform();
-  const spinner = options.spinner ?? { isShowing: false };
+  const gate = new FakeGate();
   const logs: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: OFFLINE_CACHE_PLATFORM, useValue: platform },
       { provide: SwUpdate, useValue: { isEnabled: options.enabled ?? true } },
-      { provide: SpinnerProvider, useValue: spinner },
+      { provide: BackgroundGateProvider, useValue: gate },
       {
         provide: BUILD_SETTINGS,
         useValue: { production: true, imprintUrl: '/imprint/', termsUrl: '/terms/' },
@@ -112,7 +134,7 @@ function setUp(options: { enabled?: boolean; spinner?: { isShowing: boolean } } 
   base.href = BASE;
   document.head.replaceChildren(base);
   const offline = TestBed.inject(OfflineSoundsProvider);
-  return { offline, platform, spinner, logs };
+  return { offline, platform, gate, logs };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -200,16 +222,17 @@ describe('OfflineSoundsProvider', () => {
     },
   );
 
-  it('holds back while a unit screen loads its sounds', async () => {
-    const spinner = { isShowing: true };
-    const { offline, platform } = setUp({ spinner });
+  it('starts no fetch while the gate is shut, and goes on once it opens', async () => {
+    const { offline, platform, gate } = setUp();
+    platform.manifest = MANIFEST;
     for (const url of LEGAL) platform.cached.add(url);
+    gate.shut();
     platform.takeControl();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await vi.waitFor(() => expect(gate.waiting).toBe(2));
     expect(platform.fetched).toEqual([]);
     expect(offline.state()).toMatchObject({ kind: 'downloading', done: 0 });
-    spinner.isShowing = false;
-    await vi.waitFor(() => expect(offline.state()).toEqual({ kind: 'ready' }), { timeout: 3000 });
+    gate.reopen();
+    await vi.waitFor(() => expect(offline.state()).toEqual({ kind: 'ready' }));
   });
 
   it('takes the files from the manifest: the app shell first, then the samples it counts', async () => {

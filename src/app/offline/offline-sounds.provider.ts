@@ -1,11 +1,11 @@
-import { ApplicationRef, Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { SwUpdate } from '@angular/service-worker';
 import { BUILD_SETTINGS } from '../core/build-settings';
 import { LoggerProvider } from '../core/logger.provider';
+import { BackgroundGateProvider } from './background-gate.provider';
 import { OFFLINE_CACHE_PLATFORM } from './offline-cache-platform';
 import { fallbackOfflineFiles, parseWorkerManifest } from './offline-files';
-import { SpinnerProvider } from '../core/spinner.provider';
 
 type Paused = 'offline' | 'failed';
 
@@ -25,19 +25,17 @@ export type OfflineSoundsState =
 const LANES = 2;
 const RETRY_FIRST_MS = 5_000;
 const RETRY_MAX_MS = 300_000;
-const LOADING_POLL_MS = 500;
 
 /**
  * Fills the worker's caches in the background so that every unit works offline after the first
- * visit, without the 17 MB of samples competing with the first screen. The app's own files go
- * first: the worker would fetch them itself only once the page has left it alone for a while.
+ * visit: the app's own files first (the worker keeps only what is fetched through it), then the
+ * 17 MB of samples, each fetch waiting until the user waits for nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineSoundsProvider {
   private readonly platform = inject(OFFLINE_CACHE_PLATFORM);
   private readonly updates = inject(SwUpdate);
-  private readonly appRef = inject(ApplicationRef);
-  private readonly spinner = inject(SpinnerProvider);
+  private readonly gate = inject(BackgroundGateProvider);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly logger = inject(LoggerProvider);
   private readonly baseUri = inject(DOCUMENT).baseURI;
@@ -58,7 +56,6 @@ export class OfflineSoundsProvider {
   }
 
   private async run(): Promise<void> {
-    await this.appRef.whenStable();
     await this.platform.whenControlled();
     const files = parseWorkerManifest(await this.platform.readManifest()) ?? fallbackOfflineFiles();
     const shell = await this.missing(files.shell);
@@ -108,7 +105,7 @@ export class OfflineSoundsProvider {
         if (url === undefined) return;
         taken.add(url);
         try {
-          await this.whenQuiet();
+          await this.gate.whenClear();
           await this.platform.fetchThrough(url);
           if (!(await this.platform.isCached(url))) throw new Error(`not cached: ${url}`);
           queue.splice(queue.indexOf(url), 1);
@@ -124,15 +121,6 @@ export class OfflineSoundsProvider {
     return failure;
   }
 
-  /** Idle time, and no unit screen loading its own sounds. */
-  private async whenQuiet(): Promise<void> {
-    await this.platform.idle();
-    while (this.spinner.isShowing) {
-      await new Promise((resolve) => setTimeout(resolve, LOADING_POLL_MS));
-      await this.platform.idle();
-    }
-  }
-
   /**
    * The legal pages are opened by their folder address, which the worker keeps only once fetched.
    * A failure here holds nothing up: the next start tries again.
@@ -142,7 +130,9 @@ export class OfflineSoundsProvider {
       const url = new URL(path, this.baseUri);
       if (url.origin !== new URL(this.baseUri).origin) continue;
       try {
-        if (!(await this.platform.isCached(url.href))) await this.platform.fetchThrough(url.href);
+        if (await this.platform.isCached(url.href)) continue;
+        await this.gate.whenClear();
+        await this.platform.fetchThrough(url.href);
       } catch (error) {
         this.logger.log('[Offline]', 'legal page not cached', url.href, error);
       }

@@ -3,6 +3,13 @@ import { dailyBatchResolver } from '../daily/daily-batch.resolver';
 import { TabLearnPage } from '../daily/tab-learn.page';
 import { TabsPage } from './tabs.page';
 
+/** The tabs' code apart from the start screen's, fetched as soon as the first screen is up. */
+export const TAB_PAGES = {
+  units: () => import('../units/tab-units.page').then((m) => m.TabUnitsPage),
+  profile: () => import('../progress/tab-profile.page').then((m) => m.TabProfilePage),
+  tools: () => import('../tools/tab-tools.page').then((m) => m.TabToolsPage),
+};
+
 export const TABS_ROUTES: Routes = [
   {
     path: '',
@@ -10,7 +17,7 @@ export const TABS_ROUTES: Routes = [
     children: [
       {
         path: 'units',
-        loadComponent: () => import('../units/tab-units.page').then((m) => m.TabUnitsPage),
+        loadComponent: TAB_PAGES.units,
       },
       {
         path: 'learn',
@@ -22,8 +29,7 @@ export const TABS_ROUTES: Routes = [
         children: [
           {
             path: '',
-            loadComponent: () =>
-              import('../progress/tab-profile.page').then((m) => m.TabProfilePage),
+            loadComponent: TAB_PAGES.profile,
           },
           {
             path: 'settings',
@@ -33,7 +39,7 @@ export const TABS_ROUTES: Routes = [
       },
       {
         path: 'tools',
-        loadComponent: () => import('../tools/tab-tools.page').then((m) => m.TabToolsPage),
+        loadComponent: TAB_PAGES.tools,
       },
       { path: '', redirectTo: 'learn', pathMatch: 'full' },
     ],

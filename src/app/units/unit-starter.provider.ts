@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertsProvider } from '../core/alerts.provider';
+import { ForegroundWorkProvider } from '../core/foreground-work.provider';
 import { LoggerProvider } from '../core/logger.provider';
 import { SpinnerProvider } from '../core/spinner.provider';
 import { isRecord, parseFinishedUnit, type FinishedUnit } from '../store/stored-records';
@@ -37,6 +38,7 @@ export class UnitStarterProvider {
   private readonly logger = inject(LoggerProvider);
   private readonly levels = inject(UnitLevelsProvider);
   private readonly injector = inject(Injector);
+  private readonly foreground = inject(ForegroundWorkProvider);
 
   /** True while a run's screen is being created, so a second tap opens nothing. */
   readonly opening = signal(false);
@@ -54,9 +56,13 @@ export class UnitStarterProvider {
   }
 
   /** Completes once the screen is shown; the run goes on without it. */
-  async startUnit(unit: UnitDefinition, unitPrefs?: UnitPrefs): Promise<void> {
-    if (this.opening()) return;
+  startUnit(unit: UnitDefinition, unitPrefs?: UnitPrefs): Promise<void> {
+    if (this.opening()) return Promise.resolve();
     this.opening.set(true);
+    return this.foreground.track(this.open(unit, unitPrefs));
+  }
+
+  private async open(unit: UnitDefinition, unitPrefs?: UnitPrefs): Promise<void> {
     try {
       const prefs = unitPrefs ?? this.defaultPrefs(unit.id);
       if (!this.units.hasAlreadyTakenUnit(unit.id)) prefs.first_attempt = true;
