@@ -2,7 +2,6 @@ import type { ListHooks } from './stored-list';
 import type { StoreConnection, StoreLog } from './store-connection';
 import { parseUserPrefs, type UserPrefValue, type UserPrefs } from './stored-records';
 import { parseJson } from './stored-text';
-import { mergePreferences } from './progress-file';
 
 import { USER_PREFS } from './stored-keys';
 
@@ -80,4 +79,12 @@ export class PreferenceStore {
     this.hooks.afterWrite(USER_PREFS);
     return true;
   }
+}
+
+/** The device's own settings win; the file only fills in what the device has never set. */
+export function mergePreferences(present: UserPrefs, imported: UserPrefs): UserPrefs {
+  return Object.fromEntries([
+    ...Object.entries(present),
+    ...Object.entries(imported).filter(([key]) => !Object.hasOwn(present, key)),
+  ]);
 }

@@ -5,12 +5,12 @@ import {
   buildProgressFile,
   importedLine,
   mergeBatches,
-  mergePreferences,
   mergeResults,
   parseProgressFile,
   progressFileName,
   summariseProgress,
 } from './progress-file';
+import { mergePreferences } from './preference-store';
 import type { FinishedUnit } from './stored-records';
 
 const KNOWN = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);

@@ -169,14 +169,6 @@ export function mergeBatches(
   );
 }
 
-/** The device's own settings win; the file only fills in what the device has never set. */
-export function mergePreferences(present: UserPrefs, imported: UserPrefs): UserPrefs {
-  return Object.fromEntries([
-    ...Object.entries(present),
-    ...Object.entries(imported).filter(([key]) => !Object.hasOwn(present, key)),
-  ]);
-}
-
 /**
  * Keeps the present entries in their own order and slots each new one in before the first
  * present entry it comes before, so a list in order stays in order and nothing present moves.

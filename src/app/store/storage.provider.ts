@@ -3,7 +3,6 @@ import { LoggerProvider } from '../core/logger.provider';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { KNOWN_UNIT_IDS } from './known-units';
 import { PreferenceStore } from './preference-store';
-import { writeImport } from './progress-import';
 import type { ProgressContents } from './progress-file';
 import { ResultsList } from './results-list';
 import { RETRY_MS, StoreConnection } from './store-connection';
@@ -205,16 +204,19 @@ export class StorageProvider {
    */
   importProgress(contents: ProgressContents): Promise<number> {
     const stores = [this.results, this.batches, this.today, this.prefs];
-    const write = Promise.all(stores.map((store) => store.writes)).then(() =>
-      writeImport(contents, {
-        connection: this.connection,
-        results: this.results,
-        batches: this.batches,
-        today: this.today,
-        prefs: this.prefs,
-        afterWrite: (key) => this.afterWrite(key),
-      }),
-    );
+    // The import's code is needed only here: it stays out of the start-up code.
+    const write = Promise.all(stores.map((store) => store.writes))
+      .then(() => import('./progress-import'))
+      .then(({ writeImport }) =>
+        writeImport(contents, {
+          connection: this.connection,
+          results: this.results,
+          batches: this.batches,
+          today: this.today,
+          prefs: this.prefs,
+          afterWrite: (key) => this.afterWrite(key),
+        }),
+      );
     // Every later write of these keys waits for the import, whatever its outcome.
     const done = write.catch(() => undefined);
     for (const store of stores) store.writes = done;
