@@ -13,11 +13,11 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { BUILD_SETTINGS } from './core/build-settings';
 import { UNIT_SCREEN_REGISTRY } from './exercises/unit-screen-registry';
 import { provideOfflineSupport } from './offline/offline-support';
+import { provideIonic } from './shell/ionic.provider';
 import { reloadOnceForMissingChunk } from './shell/missing-chunk';
 import { provideTabCodeWarmUp } from './shell/tab-code-warm-up';
 import { StorageProvider } from './store/storage.provider';
@@ -33,7 +33,7 @@ export const appConfig: ApplicationConfig = {
     { provide: BUILD_SETTINGS, useValue: environment },
     { provide: UNIT_SCREENS, useValue: UNIT_SCREEN_REGISTRY },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     provideRouter(
       routes,
       withPreloading(NoPreloading),
