@@ -115,13 +115,15 @@ export default async function benchStartup({ baseUrl }) {
       };
       const waves = runs.map((run) => run.waves);
       const label = `start-up at ${rate} × CPU, worker on, ${RUNS} first visits under ${HOST}`;
+      // The times themselves have no target of their own: they are the detail of the frame gap.
+      const shown =
+        `tab bar ${figure('tabBar')}, Learn list ${figure('list')}; ` +
+        `${median(runs.map((run) => run.requests))} script requests, ${median(runs.map((run) => run.kilobytes)).toFixed(1)} KB raw`;
       lines.push(
-        `${label}: tab bar ${figure('tabBar')}, Learn list ${figure('list')}; ` +
-          `${median(runs.map((run) => run.requests))} script requests, ${median(runs.map((run) => run.kilobytes)).toFixed(1)} KB raw`,
         verdict(
           `${label}: Learn list after the tab bar`,
           median(runs.map((run) => Math.round(run.gap / FRAME_MS))),
-          { max: 1, unit: ' frames', detail: `(${figure('gap')})` },
+          { max: 1, unit: ' frames', detail: `(${figure('gap')}; ${shown})` },
         ),
         verdict(`${label}: import waves before the first screen`, median(waves), {
           max: 2,
