@@ -255,7 +255,9 @@ function unitLine(unit, runs) {
   const detail =
     `[${range(of('ratio'), 2)}] (tap → drawn ${ms('total')}; bare ${unit.files.length} file(s) ${ms('bare')}; ` +
     `tap → load ${Math.round(median(of('toLoad')))} ms, engine ${Math.round(median(of('engine')))} ms, ` +
-    `challenge set → drawn ${Math.round(median(of('drawing')))} ms)`;
+    `challenge set → drawn ${Math.round(median(of('drawing')))} ms` +
+    // A pager unit's row tap shows its selection first; that time has no target of its own.
+    (unit.pager ? `; row tap → selection shown ${ms('open')})` : ')');
   return verdict(
     `unit ${String(unit.id).padStart(2)} (${unit.name}) ${unit.pager ? 'sound' : 'row'} tap → first challenge / bare load`,
     Number(median(of('ratio')).toFixed(2)),
@@ -272,14 +274,14 @@ export default async function benchUnitOpen({ browser, baseUrl }) {
     `unit opening over ${RUNS} runs on http://${HOST} with the service worker holding the samples; ratios within each run, median [range]:`,
     ...UNITS.map((unit) => unitLine(unit, runs.get(unit.id))),
   ];
-  const quiz = runs.get(2);
-  lines.push(
-    `unit 2 row tap to selection shown: median ${Math.round(median(quiz.map((r) => r.open)))} ms [${range(quiz.map((r) => r.open))}]`,
-  );
   const drag = await dragSmoothness(browser, baseUrl);
   const longest = drag.long.length ? Math.max(...drag.long) : 0;
   lines.push(
-    `fader drag for 2 s (${drag.moves} touch moves): ${drag.long.length} long tasks, longest ${Math.round(longest)} ms (target: none over 50 ms); ${drag.late} of ${drag.frames} frames late`,
+    verdict(`fader drag for 2 s (${drag.moves} touch moves): longest task`, Math.round(longest), {
+      max: 50,
+      unit: ' ms',
+      detail: `(${drag.long.length} long tasks; ${drag.late} of ${drag.frames} frames late)`,
+    }),
   );
   return lines;
 }
