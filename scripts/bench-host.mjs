@@ -14,13 +14,16 @@ export function launchUnderHost(origin) {
   ]);
 }
 
-/** Forwards to `target` on `port`; each answer waits `delayOf(path)` ms before it starts. */
+/**
+ * Forwards to `target`'s port on loopback (its host name resolves only inside the browser) from
+ * `port`; each answer waits `delayOf(path)` ms before it starts.
+ */
 export function delayingProxy(target, port, delayOf) {
   const server = createServer((req, res) => {
     setTimeout(
       () => {
         const upstream = request(
-          { host: target.hostname, port: target.port, path: req.url, method: req.method },
+          { host: '127.0.0.1', port: target.port, path: req.url, method: req.method },
           (answer) => {
             res.writeHead(answer.statusCode ?? 502, answer.headers);
             answer.pipe(res);
