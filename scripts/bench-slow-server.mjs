@@ -65,7 +65,7 @@ async function visitOnce(browser, origin, worker) {
       // The frequency quiz: its screen, a level, a sound, and the question once the sound is in.
       const start = await page.evaluate(() => performance.now());
       await page.locator('tv-tab-units ion-item[data-unit-id="2"]').tap();
-      await page.getByRole('button', { name: /Normal/ }).tap({ timeout: GIVE_UP_MS });
+      await page.getByRole('button', { name: /^Normal/ }).tap({ timeout: GIVE_UP_MS });
       const sound = await tapUntil(
         page,
         page.getByRole('button', { name: 'Acoustic Guitar' }),
