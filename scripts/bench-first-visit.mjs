@@ -1,7 +1,6 @@
 // The first visit with each sample file 300 ms late: time to the first screen with the service worker
 // and without it, and time to "Ready offline". Called by scripts/bench.mjs; runs alone too.
 // Served under a name other than localhost, where Angular's worker behaves as it does for users.
-import { createServer, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import {
   BENCH_HOST,
@@ -12,37 +11,12 @@ import {
   runAlone,
   spread,
 } from './bench-kit.mjs';
+import { delayingProxy } from './bench-host.mjs';
 import { verdict } from './bench-verdict.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const SAMPLE_DELAY_MS = 300;
 const PORT = Number(process.env.FIRST_VISIT_PORT ?? 4413);
-
-/** Forwards to the served build; every sample file waits 300 ms before its answer starts. */
-function slowSampleProxy(target) {
-  const server = createServer((req, res) => {
-    const isSample = (req.url ?? '').startsWith('/assets/audio/');
-    setTimeout(
-      () => {
-        const upstream = request(
-          // The build is served on loopback; the browser alone knows it by BENCH_HOST.
-          { host: '127.0.0.1', port: target.port, path: req.url, method: req.method },
-          (answer) => {
-            res.writeHead(answer.statusCode ?? 502, answer.headers);
-            answer.pipe(res);
-          },
-        );
-        upstream.on('error', () => res.writeHead(502).end());
-        req.pipe(upstream);
-      },
-      isSample ? SAMPLE_DELAY_MS : 0,
-    );
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(PORT, '127.0.0.1', () => resolve(server));
-  });
-}
 
 /** Stamps, from the page's first frame on, the first screen (the Learn list with its icons) and "Ready offline". */
 function watchFirstVisit() {
@@ -95,7 +69,10 @@ async function visitOnce(browser, origin, worker) {
 
 export default async function benchFirstVisit({ baseUrl }) {
   const origin = `http://${BENCH_HOST}:${PORT}`;
-  const proxy = await slowSampleProxy(new URL(baseUrl));
+  // Every sample file waits 300 ms before its answer starts.
+  const proxy = await delayingProxy(new URL(baseUrl), PORT, (path) =>
+    path.startsWith('/assets/audio/') ? SAMPLE_DELAY_MS : 0,
+  );
   const browser = await launchChromium(hostArgs(PORT));
   try {
     const on = [];
