@@ -8,7 +8,7 @@ import { median, runAlone } from './bench-kit.mjs';
 import { HOST, delayingProxy, launchUnderHost } from './bench-host.mjs';
 import { verdict } from './bench-verdict.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 3);
+const RUNS = Number(process.env.RUNS ?? 7);
 const DELAY_MS = 5000;
 /** From the first screen to the tap: the worker's start and whatever it fetches are under way. */
 const TAP_AFTER_MS = 3000;
