@@ -1,6 +1,6 @@
 import type { ApplicationRef } from '@angular/core';
 import { afterFirstScreen } from '../shell/first-screen';
-import type { UnitScreenLoader } from './unit-screens';
+import { loadScreen, type UnitScreenLoader } from './unit-screens';
 
 /**
  * Fetches the code of every unit screen once the first screen is up and the page is idle, so a tap
@@ -15,5 +15,5 @@ export async function warmUnitScreens(
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
     else setTimeout(resolve, 0);
   });
-  await Promise.all(Object.values(screens).map((load) => load().catch(() => undefined)));
+  await Promise.all(Object.values(screens).map((load) => loadScreen(load).catch(() => undefined)));
 }

@@ -21,6 +21,7 @@ export const UNIT_MODAL_ID = 'unit';
 
 const STORE_WAIT_MS = 1000;
 
+
 /** The next steps a finished run offers; a tap elsewhere counts as "Close". */
 const NEXT_STEPS = [
   { text: 'Again', role: 'again' },
@@ -67,7 +68,9 @@ export class UnitStarterProvider {
       const prefs = unitPrefs ?? this.defaultPrefs(unit.id);
       if (!this.units.hasAlreadyTakenUnit(unit.id)) prefs.first_attempt = true;
       prefs.level ??= this.runLevel(unit.id, prefs);
-      const component = await this.units.getUnitBaseComponent(unit);
+      // A screen whose code is here already sends its sounds' fetch from the tap's own task.
+      const component =
+        this.units.loadedUnitComponent(unit) ?? (await this.units.getUnitBaseComponent(unit));
       if (!component) {
         this.logger.log('[Units]', `no exercise screen for unit ${unit.id}`);
         this.spinner.hide();
