@@ -28,6 +28,8 @@ export class TestScreenPage {}
 /** A screen that names its load: the runner starts it before it makes the modal. */
 export const aheadCalls: string[] = [];
 export const aheadLoad = Promise.resolve();
+/** When the files of the load ahead reach the decoder; a test may hold it back. */
+export const aheadFetch = { done: Promise.resolve() };
 @Component({
   selector: 'tv-test-ahead-screen',
   template: '',
@@ -37,6 +39,9 @@ export class AheadScreenPage {
   static loadAhead(unit: { id: number }, injector: unknown): Promise<void> {
     aheadCalls.push(`load ${unit.id} ${injector ? 'with' : 'without'} an injector`);
     return aheadLoad;
+  }
+  static soundsFetched(): Promise<void> {
+    return aheadFetch.done;
   }
 }
 
@@ -59,7 +64,10 @@ export class FakeModals implements Pick<ModalController, 'create'> {
         await flush();
       },
     });
-    const modal = { onDidDismiss: () => dismissed, present: async () => undefined };
+    const modal = {
+      onDidDismiss: () => dismissed,
+      present: async () => void aheadCalls.push('present'),
+    };
     return Promise.resolve(modal as unknown as HTMLIonModalElement);
   }
 }

@@ -59,6 +59,11 @@ export class AudioProvider extends EffectChains {
     return this.host.obtain() !== undefined;
   }
 
+  /** Resolves once the files of the loads under way have all reached the decoder, or failed. */
+  whenFetched(): Promise<void> {
+    return this.loader.whenFetched();
+  }
+
   getSoundById(id: number): SoundEntry | undefined {
     return findSound(id);
   }

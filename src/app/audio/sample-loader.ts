@@ -15,6 +15,9 @@ export const LOAD_LIMIT_MS = 20_000;
  */
 export class SampleLoader {
   private generation = 0;
+  /** Files on their way, not yet handed to the decoder. */
+  private fetching = 0;
+  private fetchWaiters: (() => void)[] = [];
 
   constructor(
     private readonly fetchFile: AudioFileFetcher,
@@ -35,6 +38,12 @@ export class SampleLoader {
     return token === this.generation;
   }
 
+  /** Resolves once no file is on its way: each has reached the decoder, or failed. */
+  whenFetched(): Promise<void> {
+    if (this.fetching === 0) return Promise.resolve();
+    return new Promise((resolve) => this.fetchWaiters.push(resolve));
+  }
+
   async decodeSound(id: number, token: number): Promise<AudioBuffer> {
     const entry = findSound(id);
     if (!entry) throw new AudioLoadError(`sound id ${id} not found`);
@@ -48,9 +57,7 @@ export class SampleLoader {
     if (!ctx) throw new AudioLoadError('audio output not available');
     let buffer: AudioBuffer;
     try {
-      buffer = await this.withinLimit(
-        (async () => ctx.decodeAudioData(await this.fetchFile(path)))(),
-      );
+      buffer = await this.withinLimit(this.fetchAndDecode(ctx, path));
     } catch (error) {
       this.ensureCurrent(token);
       throw new AudioLoadError(
@@ -70,6 +77,18 @@ export class SampleLoader {
           ? request.ids.map((id) => findSound(id)?.path)
           : Array.from({ length: PIANO_NOTE_COUNT }, (_, k) => pianoNotePath(k));
     return Promise.all(paths.flatMap((path) => (path ? [this.decodePath(path, token)] : [])));
+  }
+
+  private async fetchAndDecode(ctx: BaseAudioContext, path: string): Promise<AudioBuffer> {
+    this.fetching++;
+    let decoding: Promise<AudioBuffer>;
+    try {
+      decoding = ctx.decodeAudioData(await this.fetchFile(path));
+    } finally {
+      // Counted out only once the decoder has the file, so a waiter finds the decode under way.
+      if (--this.fetching === 0) for (const resolve of this.fetchWaiters.splice(0)) resolve();
+    }
+    return decoding;
   }
 
   private withinLimit<T>(work: Promise<T>): Promise<T> {

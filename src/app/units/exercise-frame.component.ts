@@ -21,7 +21,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, close, helpCircleOutline } from 'ionicons/icons';
+import { FRAME_ICONS } from './frame-icons';
 import { OverlayFocusProvider } from '../shell/overlay-focus.provider';
 import { PlayButtonComponent } from '../controls/play-button.component';
 import { UnitScoreBarComponent } from '../controls/unit-score-bar.component';
@@ -159,7 +159,7 @@ export class ExerciseFrameComponent {
   private readonly scoreBar = viewChild.required(UnitScoreBarComponent);
 
   constructor() {
-    addIcons({ close, checkmark, helpCircleOutline });
+    addIcons(FRAME_ICONS);
     // The control the user pressed goes away or is disabled: focus moves on to the way forward.
     effect(() => {
       const screen = this.screen();

@@ -52,6 +52,11 @@ export abstract class ExerciseScreen implements OnInit {
     return loading;
   }
 
+  /** Resolves once the files of the loads under way have all reached the decoder. */
+  static soundsFetched(injector: Injector): Promise<void> {
+    return injector.get(AudioProvider).whenFetched();
+  }
+
   readonly audio = inject(AudioProvider);
   protected readonly alerts = inject(AlertsProvider);
   protected readonly spinner = inject(SpinnerProvider);

@@ -19,6 +19,7 @@ export const loadCatalogueTracks: SoundsLoad = (unit, audio) =>
  */
 interface AheadStatics {
   loadAhead(unit: UnitDefinition, injector: Injector): Promise<void> | undefined;
+  soundsFetched(injector: Injector): Promise<void>;
 }
 
 function statics(component: Type<unknown>): Partial<AheadStatics> {
@@ -32,4 +33,9 @@ export function startLoadAhead(
   injector: Injector,
 ): Promise<void> | undefined {
   return statics(component).loadAhead?.(unit, injector);
+}
+
+/** Resolves once the files of the load ahead have all reached the decoder, or failed. */
+export function soundsFetched(component: Type<unknown>, injector: Injector): Promise<void> {
+  return statics(component).soundsFetched?.(injector) ?? Promise.resolve();
 }

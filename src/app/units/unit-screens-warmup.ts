@@ -1,10 +1,11 @@
 import type { ApplicationRef } from '@angular/core';
 import { afterFirstScreen } from '../shell/first-screen';
-import type { UnitScreenLoader } from './unit-screens';
+import { loadScreen, type UnitScreenLoader } from './unit-screens';
 
 /**
  * Fetches the code of every unit screen once the first screen is up and the page is idle, so a tap
- * on a unit waits for no chain of imports. A load that fails is left to the tap, which tells it.
+ * on a unit waits for no chain of imports; then makes the parts of their frame once. A load that
+ * fails is left to the tap, which tells it.
  */
 export async function warmUnitScreens(
   app: ApplicationRef,
@@ -15,5 +16,9 @@ export async function warmUnitScreens(
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
     else setTimeout(resolve, 0);
   });
-  await Promise.all(Object.values(screens).map((load) => load().catch(() => undefined)));
+  await Promise.all(Object.values(screens).map((load) => loadScreen(load).catch(() => undefined)));
+  // The screens' code defines the frame's elements. A warm-up that fails costs only its gain.
+  await import('./frame-parts-warmup')
+    .then(({ warmFrameParts }) => warmFrameParts(app.injector))
+    .catch(() => undefined);
 }

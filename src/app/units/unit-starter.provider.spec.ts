@@ -5,6 +5,7 @@ import {
   FakeModals,
   TestScreenPage,
   aheadCalls,
+  aheadFetch,
   aheadLoad,
   daily,
   finished,
@@ -20,9 +21,46 @@ describe('UnitStarterProvider', () => {
     await flush();
     aheadCalls.length = 0;
     await starter.startUnit(units.unitById(3)!);
-    expect(aheadCalls).toEqual(['load 3 with an injector', 'modal']);
+    expect(aheadCalls).toEqual(['load 3 with an injector', 'modal', 'present']);
     const props = modals.opened[0].options.componentProps as { soundsLoading?: unknown };
     expect(props.soundsLoading).toBe(aheadLoad);
+  });
+
+  it('starts the load within the tap once the screen has been loaded before', async () => {
+    const { starter, units } = setup();
+    await flush();
+    await units.getUnitBaseComponent(units.unitById(3)!);
+    aheadCalls.length = 0;
+    const opening = starter.startUnit(units.unitById(3)!);
+    expect(aheadCalls).toEqual(['load 3 with an injector', 'modal']);
+    await opening;
+  });
+
+  describe('presenting the screen', () => {
+    afterEach(() => (aheadFetch.done = Promise.resolve()));
+
+    it('waits for the files of the load to reach the decoder', async () => {
+      const { starter, units } = setup();
+      await flush();
+      let fetched!: () => void;
+      aheadFetch.done = new Promise((resolve) => (fetched = resolve));
+      aheadCalls.length = 0;
+      const opening = starter.startUnit(units.unitById(3)!);
+      await flush();
+      expect(aheadCalls).toEqual(['load 3 with an injector', 'modal']);
+      fetched();
+      await opening;
+      expect(aheadCalls.at(-1)).toBe('present');
+    });
+
+    it('waits no longer than its head start for files that are slow to come', async () => {
+      const { starter, units } = setup();
+      await flush();
+      aheadFetch.done = new Promise(() => undefined);
+      aheadCalls.length = 0;
+      await starter.startUnit(units.unitById(3)!);
+      expect(aheadCalls).toEqual(['load 3 with an injector', 'modal', 'present']);
+    });
   });
 
   it('opens the unit screen as modal "unit" with the catalogue entry and the default prefs', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertsProvider } from '../core/alerts.provider';
 import { ForegroundWorkProvider } from '../core/foreground-work.provider';
@@ -10,7 +10,7 @@ import type { UnitLevel } from '../store/unit-level';
 import { UnitsProvider } from './units.provider';
 import { UnitLevelsProvider } from './unit-levels.provider';
 import { isDifficultyUnit } from './level-choice';
-import { startLoadAhead } from './sounds-ahead';
+import { soundsFetched, startLoadAhead } from './sounds-ahead';
 import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
 import { parseChallengeScores, wellDoneMessage } from './well-done-message';
 import { RUN_END_WORDS, bestLine, scoreBand } from './run-end-words';
@@ -20,6 +20,12 @@ import { dailyRunPrefs } from './daily-run';
 export const UNIT_MODAL_ID = 'unit';
 
 const STORE_WAIT_MS = 1000;
+
+/**
+ * How long the modal waits for the sounds' files to reach the decoder. Making it holds the main
+ * thread for tens of milliseconds; a file arriving meanwhile would wait with its decode until then.
+ */
+export const FETCH_HEAD_START_MS = 20;
 
 /** The next steps a finished run offers; a tap elsewhere counts as "Close". */
 const NEXT_STEPS = [
@@ -67,7 +73,9 @@ export class UnitStarterProvider {
       const prefs = unitPrefs ?? this.defaultPrefs(unit.id);
       if (!this.units.hasAlreadyTakenUnit(unit.id)) prefs.first_attempt = true;
       prefs.level ??= this.runLevel(unit.id, prefs);
-      const component = await this.units.getUnitBaseComponent(unit);
+      // A screen whose code is here already sends its sounds' fetch from the tap's own task.
+      const component =
+        this.units.loadedUnitComponent(unit) ?? (await this.units.getUnitBaseComponent(unit));
       if (!component) {
         this.logger.log('[Units]', `no exercise screen for unit ${unit.id}`);
         this.spinner.hide();
@@ -75,6 +83,8 @@ export class UnitStarterProvider {
       }
       // The sounds load while the modal and the screen are made: the fetch goes out first.
       const soundsLoading = startLoadAhead(component, unit, this.injector);
+      const fetched = soundsLoading && this.headStart(component);
+      // The empty modal is light; the screen, made as it is presented, waits for the files.
       const modal = await this.modals.create({
         component,
         componentProps: { unit, unitPrefs: prefs, ...(soundsLoading && { soundsLoading }) },
@@ -83,6 +93,7 @@ export class UnitStarterProvider {
         htmlAttributes: { 'aria-label': unit.name },
       });
       void modal.onDidDismiss().then(({ data }) => this.onScreenClosed(data));
+      await fetched;
       await modal.present();
     } catch (error) {
       this.logger.log('[Units]', 'the unit could not be opened', error);
@@ -91,6 +102,15 @@ export class UnitStarterProvider {
     } finally {
       this.opening.set(false);
     }
+  }
+
+  /** The files of the load reach the decoder first, which then decodes while the screen is made. */
+  private headStart(component: Type<unknown>): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return Promise.race([
+      soundsFetched(component, this.injector),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, FETCH_HEAD_START_MS))),
+    ]).finally(() => clearTimeout(timer));
   }
 
   /** Decided before the screen exists, so it prepares its first challenge at this level. */

@@ -7,7 +7,7 @@ import type { DailyBatch, FinishedDailyBatch, FinishedUnit } from '../store/stor
 import { TrackingProvider } from '../core/tracking.provider';
 import { UserPrefsProvider } from '../store/user-prefs.provider';
 import { UtilityProvider, isSameLocalDay, type DateInput } from '../core/utility.provider';
-import { UNIT_SCREENS } from './unit-screens';
+import { UNIT_SCREENS, loadScreen, loadedScreen } from './unit-screens';
 import type { UnitCategory, UnitDefinition } from './unit-definition';
 import { aggregateUnits, countResultsOnDays, type UnitAggregate } from './unit-statistics';
 import { UNIT_CATEGORIES, UNITS } from './units.catalogue';
@@ -55,7 +55,12 @@ export class UnitsProvider {
   /** The unit's exercise screen, or undefined when none is registered. */
   async getUnitBaseComponent(unit: UnitDefinition): Promise<Type<unknown> | undefined> {
     const load = this.screens[unit.id];
-    return load ? load() : undefined;
+    return load ? loadScreen(load) : undefined;
+  }
+
+  /** The unit's exercise screen when its code has been loaded already, else undefined. */
+  loadedUnitComponent(unit: UnitDefinition): Type<unknown> | undefined {
+    return loadedScreen(this.screens[unit.id]);
   }
 
   hasAlreadyTakenUnit(id: number | string): boolean {
