@@ -1,6 +1,6 @@
-import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { afterFirstScreen } from '../shell/first-screen';
+import { IdleWorkProvider } from '../shell/idle-work.provider';
 import { LoggerProvider } from './logger.provider';
 
 /**
@@ -23,8 +23,9 @@ export class SpinnerProvider {
   isShowing = false;
 
   constructor() {
-    // The overlay's code is fetched after the first screen, which never shows the spinner.
-    void afterFirstScreen(inject(ApplicationRef)).then(() => this.prepare());
+    // Made after the first screen, which never shows the spinner, in an idle moment: making it is
+    // one long task that must not hold up a first tap.
+    void inject(IdleWorkProvider).run(() => this.prepare());
   }
 
   show(): void {

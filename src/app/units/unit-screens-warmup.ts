@@ -1,19 +1,20 @@
-import type { ApplicationRef } from '@angular/core';
-import { afterFirstScreen } from '../shell/first-screen';
 import type { UnitScreenLoader } from './unit-screens';
 
+/** Starts steps one idle moment at a time (`IdleWorkProvider` of the shell). */
+export interface IdleSteps {
+  run<T>(step: () => T | Promise<T>): Promise<T>;
+}
+
 /**
- * Fetches the code of every unit screen once the first screen is up and the page is idle, so a tap
- * on a unit waits for no chain of imports. A load that fails is left to the tap, which tells it.
+ * Fetches the code of every unit screen after the first screen, one screen per idle moment, so a tap
+ * on a unit waits for no chain of imports while no single task starts them all at once. A load that
+ * fails is left to the tap, which tells it.
  */
 export async function warmUnitScreens(
-  app: ApplicationRef,
+  idle: IdleSteps,
   screens: Readonly<Record<number, UnitScreenLoader>>,
 ): Promise<void> {
-  await afterFirstScreen(app);
-  await new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-  await Promise.all(Object.values(screens).map((load) => load().catch(() => undefined)));
+  await Promise.all(
+    Object.values(screens).map((load) => idle.run(() => load().catch(() => undefined))),
+  );
 }
