@@ -3,17 +3,21 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForegroundWorkProvider } from '../core/foreground-work.provider';
-import { HELD_RETRY_MS, IdleWorkProvider } from './idle-work.provider';
+import { FIRST_QUIET_MS, IdleWorkProvider, QUIET_POLL_MS } from './idle-work.provider';
 
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('IdleWorkProvider', () => {
   let stable: () => void;
   let navigating: boolean;
-  /** Idle moments asked for and not given yet; `idle()` gives the next one once it is asked for. */
+  /**
+   * Idle moments asked for and not given yet; `idle()` gives the next one once it is asked for,
+   * waiting past the first quiet moment at most.
+   */
   let idleWaiting: (() => void)[];
   const idle = async () => {
-    for (let turn = 0; turn < 20 && idleWaiting.length === 0; turn++) await settle();
+    const limit = performance.now() + FIRST_QUIET_MS + QUIET_POLL_MS * 5;
+    while (idleWaiting.length === 0 && performance.now() < limit) await settle(10);
     idleWaiting.shift()?.();
     await settle();
   };
@@ -34,7 +38,7 @@ describe('IdleWorkProvider', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it('starts nothing before the first screen, then one step per idle moment, in order', async () => {
+  it('starts nothing before the first screen has been left alone, then one step per idle moment, in order', async () => {
     const work = TestBed.inject(IdleWorkProvider);
     const ran: string[] = [];
     const results = ['a', 'b', 'c'].map((name) => work.run(() => ran.push(name) && name));
@@ -42,6 +46,8 @@ describe('IdleWorkProvider', () => {
     expect(ran).toEqual([]);
 
     stable();
+    await settle(FIRST_QUIET_MS / 2);
+    expect(idleWaiting).toEqual([]);
     for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
       await idle();
       expect(ran).toEqual(expected);
@@ -95,22 +101,16 @@ describe('IdleWorkProvider', () => {
         return () => end();
       },
     ],
-  ])('holds every step while %s', async (_, hold) => {
+  ])('holds every step, the first quiet moment too, while %s', async (_, hold) => {
     const work = TestBed.inject(IdleWorkProvider);
     const ran: string[] = [];
     void work.run(() => ran.push('step'));
     const release = hold();
     stable();
     await idle();
-    await idle();
-    await settle(HELD_RETRY_MS * 2);
-    await idle();
     expect(ran).toEqual([]);
 
     release();
-    await settle();
-    await settle(HELD_RETRY_MS * 2);
-    await idle();
     await idle();
     expect(ran).toEqual(['step']);
   });
