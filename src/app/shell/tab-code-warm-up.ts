@@ -8,6 +8,9 @@ import { afterFirstScreen } from './first-screen';
 import { IdleWorkProvider } from './idle-work.provider';
 import { TAB_PAGES } from './tabs.routes';
 
+/** The smallest first, so that no tab's code waits long behind another's. */
+const WARM_UP_ORDER = [TAB_PAGES.tools, TAB_PAGES.units, TAB_PAGES.profile];
+
 /** Code a tab loads only once its first drawing is done (the Profile's chart), wanted soon after. */
 const AFTER_FIRST_DRAWING = [() => import('../progress/activity-chart.component')];
 
@@ -24,7 +27,7 @@ export function provideTabCodeWarmUp(): EnvironmentProviders {
       // Queued now, behind what the start-up asked of the idle moments.
       for (const load of AFTER_FIRST_DRAWING) void idle.run(() => load().catch(() => undefined));
       // One tab after the other: tabs whose code arrived together would run it in one long task.
-      for (const load of Object.values(TAB_PAGES)) await load().catch(() => undefined);
+      for (const load of WARM_UP_ORDER) await load().catch(() => undefined);
     });
   });
 }
