@@ -8,9 +8,14 @@ import { HOST, launchUnderHost } from './bench-host.mjs';
 import { verdict } from './bench-verdict.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const RATES = [1, 4];
+/** A list from the environment ("4" or "0,500"), or all of `all` when unset. */
+const pick = (name, all, nameOf = String) => {
+  const words = process.env[name]?.split(',').filter(Boolean);
+  return words?.length ? all.filter((item) => words.includes(nameOf(item))) : all;
+};
+const RATES = pick('TAP_RATES', [1, 4]);
 /** Milliseconds after the first screen. */
-const DELAYS = [0, 200, 500, 1000];
+const DELAYS = pick('TAP_DELAYS', [0, 200, 500, 1000]);
 /** The settled app: every file of the worker's manifest cached, then a quiet moment. */
 const SETTLED = 'settled';
 const SETTLE_LIMIT_MS = 120_000;
@@ -19,15 +24,23 @@ const MAX_RATIO = 1.2;
 const MAX_TASK_MS = 50;
 
 /** The tabs a first visit can move to (it opens on Learn), and what each draws. */
-const TABS = [
-  { name: 'Units', content: 'tv-tab-units ion-item[data-unit-id] ion-label' },
-  { name: 'Profile', content: 'tv-tab-profile [data-testid="summary"]' },
-  { name: 'Tools', content: 'tv-tab-tools button.tool' },
-];
+const TABS = pick(
+  'TAP_TABS',
+  [
+    { name: 'Units', content: 'tv-tab-units ion-item[data-unit-id] ion-label' },
+    { name: 'Profile', content: 'tv-tab-profile [data-testid="summary"]' },
+    { name: 'Tools', content: 'tv-tab-tools button.tool' },
+  ],
+  (tab) => tab.name,
+);
 
-/** In the page from its first frame: the first screen, the touch, the tab's content, long tasks. */
-function probe() {
-  const stamps = { tasks: [] };
+/**
+ * In the page from its first frame: the first screen with where its tabs are, the touch, the tab's
+ * content (`content`), long tasks. It reads the tabs' places itself: a Playwright locator would run
+ * its own scripts on the page's thread in the very moments the taps are timed.
+ */
+function probe(content) {
+  const stamps = { tasks: [], content };
   window.tapProbe = stamps;
   const drawn = (element) => {
     if (!element) return false;
@@ -50,9 +63,19 @@ function probe() {
     if (stamps.firstScreen === undefined) {
       const labels = document.querySelectorAll('ion-tab-bar ion-tab-button ion-label');
       const list = document.querySelector('tv-tab-learn ion-item[data-unit-id] ion-label');
-      if (labels.length === 4 && drawn(labels[0]) && drawn(list)) stamps.firstScreen = now;
+      if (labels.length === 4 && drawn(labels[0]) && drawn(list)) {
+        stamps.firstScreen = now;
+        stamps.tabs = {};
+        for (const label of labels) {
+          const box = label.closest('ion-tab-button').getBoundingClientRect();
+          stamps.tabs[label.textContent.trim()] = {
+            x: box.x + box.width / 2,
+            y: box.y + box.height / 2,
+          };
+        }
+      }
     }
-    if (stamps.tap !== undefined && stamps.content && drawn(document.querySelector(stamps.content)))
+    if (stamps.tap !== undefined && drawn(document.querySelector(stamps.content)))
       stamps.drawn = now;
     if (stamps.drawn === undefined) requestAnimationFrame(check);
   };
@@ -89,14 +112,11 @@ async function tapOnce(browser, origin, rate, tab, delay) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(probe);
+    await page.addInitScript(probe, tab.content);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.tapProbe?.firstScreen !== undefined, null, {
-      timeout: 60_000,
-    });
-    const box = await page.getByRole('tab', { name: tab.name }).boundingBox();
-    if (!box) throw new Error(`no ${tab.name} tab`);
-    await page.evaluate((selector) => (window.tapProbe.content = selector), tab.content);
+    const tabs = await page.waitForFunction(() => window.tapProbe?.tabs, null, { timeout: 60_000 });
+    const place = (await tabs.jsonValue())[tab.name];
+    if (!place) throw new Error(`no ${tab.name} tab`);
     if (delay === SETTLED) await settle(page);
     else
       await page.waitForFunction(
@@ -104,7 +124,7 @@ async function tapOnce(browser, origin, rate, tab, delay) {
         delay,
         { polling: 'raf', timeout: 60_000 },
       );
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(place.x, place.y);
     await page.waitForFunction(() => window.tapProbe.drawn !== undefined, null, {
       timeout: 60_000,
     });
@@ -135,18 +155,23 @@ export default async function benchTap({ baseUrl }) {
     for (const rate of RATES) {
       const longest = [];
       for (const tab of TABS) {
-        const measure = async (delay) => {
-          const runs = [];
-          for (let i = 0; i < RUNS; i++)
+        // Round by round, each round one visit of every kind, so a machine that slows down or
+        // speeds up during the runs weighs on the settled taps as much as on the early ones.
+        const byDelay = new Map([SETTLED, ...DELAYS].map((delay) => [delay, []]));
+        for (let i = 0; i < RUNS; i++)
+          for (const [delay, runs] of byDelay)
             runs.push(await tapOnce(browser, origin, rate, tab, delay));
-          if (process.env.BREAKDOWN) console.table(runs);
+        for (const [delay, runs] of byDelay) {
+          if (process.env.BREAKDOWN) {
+            console.log(`${tab.name}, ${delay}:`);
+            console.table(runs);
+          }
           longest.push(...runs.map((run) => run.longestTask));
-          return runs;
-        };
-        const settled = await measure(SETTLED);
+        }
+        const settled = byDelay.get(SETTLED);
         const settledMs = median(settled.map((run) => run.answer));
         for (const delay of DELAYS) {
-          const runs = await measure(delay);
+          const runs = byDelay.get(delay);
           const answers = runs.map((run) => run.answer);
           const ratio = median(answers) / settledMs;
           lines.push(

@@ -1,7 +1,7 @@
-import { ApplicationRef, Injectable, Injector, SecurityContext, inject } from '@angular/core';
+import { Injectable, Injector, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { afterFirstScreen } from '../shell/first-screen';
+import { IdleWorkProvider } from '../shell/idle-work.provider';
 import { LoggerProvider } from './logger.provider';
 
 @Injectable({ providedIn: 'root' })
@@ -12,8 +12,9 @@ export class AlertsProvider {
   private controller?: Promise<AlertController>;
 
   constructor() {
-    // The alert's code is fetched after the first screen, so it is at hand before the first notice.
-    void afterFirstScreen(inject(ApplicationRef)).then(() =>
+    // The alert's code is fetched after the first screen, in an idle moment, so it is at hand
+    // before the first notice and out of the way of a first tap.
+    void inject(IdleWorkProvider).run(() =>
       this.alerts().catch((error: unknown) =>
         this.logger.log('[Alerts]', 'could not load alerts', error),
       ),

@@ -1,6 +1,6 @@
-import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { afterFirstScreen } from '../shell/first-screen';
+import { IdleWorkProvider } from '../shell/idle-work.provider';
 import { LoggerProvider } from './logger.provider';
 
 /**
@@ -20,17 +20,22 @@ export class SpinnerProvider {
   private loading?: Promise<LoadingController>;
   private loader?: HTMLIonLoadingElement;
   private presentTimer?: ReturnType<typeof setTimeout>;
+  /** One overlay at a time is being made. */
+  private making = false;
   isShowing = false;
 
   constructor() {
-    // The overlay's code is fetched after the first screen, which never shows the spinner.
-    void afterFirstScreen(inject(ApplicationRef)).then(() => this.prepare());
+    // Made after the first screen, which never shows the spinner, in an idle moment: making it is
+    // one long task that must not hold up a first tap. A show before then has it made at once.
+    void inject(IdleWorkProvider).run(() => this.prepare());
   }
 
   show(): void {
     this.logger.log('[Spinner]', 'show spinner');
     if (!this.loader) {
       this.logger.log('[Spinner]', 'Missing loader');
+      // Asked for before its idle moment came: made now, for the next show.
+      this.prepare();
       return;
     }
     if (this.isShowing) {
@@ -75,6 +80,8 @@ export class SpinnerProvider {
   }
 
   private prepare(): void {
+    if (this.loader || this.making) return;
+    this.making = true;
     this.controller()
       .then((loading) =>
         // The spinner neither takes nor traps the focus: the keyboard keeps its place and can reach
@@ -86,8 +93,7 @@ export class SpinnerProvider {
         }),
       )
       .then((loader) => (this.loader = loader))
-      .catch((error: unknown) =>
-        this.logger.log('[Spinner]', 'could not create the loader', error),
-      );
+      .catch((error: unknown) => this.logger.log('[Spinner]', 'could not create the loader', error))
+      .finally(() => (this.making = false));
   }
 }

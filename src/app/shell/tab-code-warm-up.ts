@@ -5,17 +5,29 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { afterFirstScreen } from './first-screen';
+import { IdleWorkProvider } from './idle-work.provider';
 import { TAB_PAGES } from './tabs.routes';
+
+/** The smallest first, so that no tab's code waits long behind another's. */
+const WARM_UP_ORDER = [TAB_PAGES.tools, TAB_PAGES.units, TAB_PAGES.profile];
+
+/** Code a tab loads only once its first drawing is done (the Profile's chart), wanted soon after. */
+const AFTER_FIRST_DRAWING = [() => import('../progress/activity-chart.component')];
 
 /**
  * Fetches the other tabs' code the moment the first screen is painted, ahead of anything in the
- * background, so a first tap finds its tab ready instead of waiting for a download. A failure costs
- * nothing: the tap loads the tab again.
+ * background, so a first tap finds its tab ready instead of waiting for a download; what the tabs
+ * draw later follows in idle moments. A tap on a tab not reached yet loads its code at once; a
+ * failure costs nothing: the tap loads the code again.
  */
 export function provideTabCodeWarmUp(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    void afterFirstScreen(inject(ApplicationRef)).then(() => {
-      for (const load of Object.values(TAB_PAGES)) load().catch(() => undefined);
+    const idle = inject(IdleWorkProvider);
+    void afterFirstScreen(inject(ApplicationRef)).then(async () => {
+      // Queued now, behind what the start-up asked of the idle moments.
+      for (const load of AFTER_FIRST_DRAWING) void idle.run(() => load().catch(() => undefined));
+      // One tab after the other: tabs whose code arrived together would run it in one long task.
+      for (const load of WARM_UP_ORDER) await load().catch(() => undefined);
     });
   });
 }

@@ -1,4 +1,4 @@
-import { ApplicationRef, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,6 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { AppTabs } from './app-tabs.component';
 import { BackButtonProvider } from './back-button.provider';
+import { IdleWorkProvider } from './idle-work.provider';
 import { OverlayFocusProvider } from './overlay-focus.provider';
 import { UNIT_SCREENS } from '../units/unit-screens';
 import { warmUnitScreens } from '../units/unit-screens-warmup';
@@ -49,6 +50,6 @@ export class TabsPage {
     // The tab bar lives as long as the app: Back and focus follow the overlays from here on.
     inject(BackButtonProvider).start();
     inject(OverlayFocusProvider).start();
-    void warmUnitScreens(inject(ApplicationRef), inject(UNIT_SCREENS));
+    void warmUnitScreens(inject(IdleWorkProvider), inject(UNIT_SCREENS), inject(Injector));
   }
 }

@@ -1,10 +1,14 @@
-import type { ApplicationRef } from '@angular/core';
-import { warmUnitScreens } from './unit-screens-warmup';
+import { warmUnitScreens, type IdleSteps } from './unit-screens-warmup';
 
 describe('warmUnitScreens', () => {
-  it('loads every screen once the first screen is up, and a failed load costs the rest nothing', async () => {
-    let stable!: () => void;
-    const app = { whenStable: () => new Promise<void>((resolve) => (stable = resolve)) };
+  it('starts each screen in an idle moment of its own, and a failed load costs the rest nothing', async () => {
+    const steps: (() => unknown)[] = [];
+    const idle: IdleSteps = {
+      run: <T>(step: () => T | Promise<T>) =>
+        new Promise<T>((resolve, reject) =>
+          steps.push(() => Promise.resolve(step()).then(resolve, reject)),
+        ),
+    };
     const loads: number[] = [];
     const loader =
       (id: number, fails = false) =>
@@ -12,15 +16,14 @@ describe('warmUnitScreens', () => {
         loads.push(id);
         return fails ? Promise.reject(new Error('offline')) : Promise.resolve(class {});
       };
-    const warming = warmUnitScreens(app as unknown as ApplicationRef, {
-      1: loader(1),
-      2: loader(2, true),
-      3: loader(3),
-    });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const warming = warmUnitScreens(idle, { 1: loader(1), 2: loader(2, true), 3: loader(3) });
+    expect(steps.length).toBe(3);
     expect(loads).toEqual([]);
 
-    stable();
+    for (const [i, step] of steps.entries()) {
+      step();
+      expect(loads.length).toBe(i + 1);
+    }
     await expect(warming).resolves.toBeUndefined();
     expect(loads).toEqual([1, 2, 3]);
   });

@@ -1,24 +1,30 @@
-import type { ApplicationRef } from '@angular/core';
-import { afterFirstScreen } from '../shell/first-screen';
+import type { Injector } from '@angular/core';
+import { markOnce } from '../shell/perf-mark';
 import { loadScreen, type UnitScreenLoader } from './unit-screens';
 
+/** Starts steps one idle moment at a time (`IdleWorkProvider` of the shell). */
+export interface IdleSteps {
+  run<T>(step: () => T | Promise<T>): Promise<T>;
+}
+
 /**
- * Fetches the code of every unit screen once the first screen is up and the page is idle, so a tap
- * on a unit waits for no chain of imports; then makes the parts of their frame once. A load that
- * fails is left to the tap, which tells it.
+ * Fetches the code of every unit screen after the first screen, one screen per idle moment, so a tap
+ * on a unit waits for no chain of imports while no single task starts them all at once; then makes
+ * the parts of their frame once. A load that fails is left to the tap, which tells it.
  */
 export async function warmUnitScreens(
-  app: ApplicationRef,
+  idle: IdleSteps,
   screens: Readonly<Record<number, UnitScreenLoader>>,
+  injector?: Injector,
 ): Promise<void> {
-  await afterFirstScreen(app);
-  await new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-  await Promise.all(Object.values(screens).map((load) => loadScreen(load).catch(() => undefined)));
+  await Promise.all(
+    Object.values(screens).map((load) => idle.run(() => loadScreen(load).catch(() => undefined))),
+  );
+  // For the benchmark of opening a unit, which taps once the screens' code is here, as a user would.
+  markOnce('tv-unit-screens-loaded');
+  if (!injector) return;
   // The screens' code defines the frame's elements. A warm-up that fails costs only its gain.
   await import('./frame-parts-warmup')
-    .then(({ warmFrameParts }) => warmFrameParts(app.injector))
+    .then(({ warmFrameParts }) => warmFrameParts(injector))
     .catch(() => undefined);
 }

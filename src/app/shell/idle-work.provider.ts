@@ -1,0 +1,66 @@
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ForegroundWorkProvider } from '../core/foreground-work.provider';
+import { afterFirstScreen } from './first-screen';
+
+/** How long the first screen is left alone before the first step. */
+export const FIRST_QUIET_MS = 1000;
+/** How often the first quiet moment is looked for. */
+export const QUIET_POLL_MS = 100;
+/** How soon a step held back by a navigation or a unit's opening looks again. */
+export const HELD_RETRY_MS = 50;
+/** An idle moment is waited for no longer than this on a page that is never idle. */
+const IDLE_LIMIT_MS = 2000;
+
+/**
+ * What the app starts by itself after the first screen (code to have at hand, an overlay kept ready):
+ * nothing until the first screen has been left alone for a moment, then one step per idle moment of
+ * the page, in the order asked, and none while a navigation or a unit's opening is under way. A step
+ * that ran in one task with the others, or beside a tap's navigation, would stand among the tasks
+ * that answer the tap.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdleWorkProvider {
+  private readonly router = inject(Router);
+  private readonly foreground = inject(ForegroundWorkProvider);
+  private turn: Promise<unknown> = afterFirstScreen(inject(ApplicationRef)).then(() =>
+    this.firstQuiet(),
+  );
+
+  /**
+   * Starts `step` in an idle moment of its own once the steps asked before it have started, and
+   * resolves with its result. What a step hands back is not waited for: the next step's fetch can
+   * go out beside it.
+   */
+  run<T>(step: () => T | Promise<T>): Promise<T> {
+    const started = this.turn.then(() => this.idleMoment()).then(() => ({ result: step() }));
+    this.turn = started.catch(() => undefined);
+    return started.then((box) => box.result);
+  }
+
+  private async firstQuiet(): Promise<void> {
+    let since = performance.now();
+    while (performance.now() - since < FIRST_QUIET_MS) {
+      await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
+      if (this.held()) since = performance.now();
+    }
+  }
+
+  private idleMoment(): Promise<void> {
+    return new Promise((resolve) => {
+      const look = (): void =>
+        whenIdle(() => (this.held() ? setTimeout(look, HELD_RETRY_MS) : resolve()));
+      look();
+    });
+  }
+
+  private held(): boolean {
+    return this.router.currentNavigation() !== null || this.foreground.busy();
+  }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => task(), { timeout: IDLE_LIMIT_MS });
+  else setTimeout(task, 0);
+}
