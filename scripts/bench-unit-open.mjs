@@ -106,7 +106,13 @@ async function openUnitOnce(page, origin, unit) {
   await page.goto(`${origin}/tabs/units`);
   const row = page.locator(`ion-item[data-unit-id="${unit.id}"]`);
   await row.waitFor();
-  // The app fetches its screens' code once it is idle: the bare load waits for that, as a tap would.
+  // The app fetches its screens' code once the first screen has been left alone: the bare load waits
+  // for that, as a tap would, and for the network to go quiet.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('tv-unit-screens-loaded').length > 0,
+    null,
+    { timeout: 30_000 },
+  );
   await page.waitForLoadState('networkidle');
   const bare = await page.evaluate(async (paths) => {
     const context = new AudioContext();
