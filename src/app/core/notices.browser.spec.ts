@@ -34,12 +34,16 @@ describe('notices', () => {
     document.querySelectorAll('ion-loading, ion-alert').forEach((el) => el.remove());
   });
 
-  it('keeps one spinner for a second show, and one hide removes it', async () => {
+  it('shows a wait asked for before its overlay is made, keeps one for a second show, and one hide removes it', async () => {
     const spinner = TestBed.inject(SpinnerProvider);
     spinner.show();
     expect(lines).toContain('[Spinner] Missing loader');
-    // Ready once its code is fetched and its overlay made: a show then presents it.
-    await until(() => (spinner.show(), spinner.isShowing), 10_000);
+    // The wait counts at once, and its overlay appears once made.
+    expect(spinner.isShowing).toBe(true);
+    await until(
+      () => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 1,
+      10_000,
+    );
     lines.length = 0;
     spinner.show();
     expect(lines.filter((l) => l === '[Spinner] Loader already showing.')).toHaveLength(1);
@@ -51,6 +55,15 @@ describe('notices', () => {
     // The next overlay is made at once, and the next show presents it.
     await until(() => (spinner.show(), spinner.isShowing), 10_000);
     await until(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 1);
+  });
+
+  it('a wait that ends before its overlay is made shows none once it is made', async () => {
+    const spinner = TestBed.inject(SpinnerProvider);
+    spinner.show();
+    spinner.hide();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(document.querySelectorAll('ion-loading:not(.overlay-hidden)')).toHaveLength(0);
+    expect(spinner.isShowing).toBe(false);
   });
 
   it('a wait that ends within the grace shows no overlay, and the next long one does', async () => {

@@ -20,6 +20,7 @@ export class SpinnerProvider {
   private loading?: Promise<LoadingController>;
   private loader?: HTMLIonLoadingElement;
   private presentTimer?: ReturnType<typeof setTimeout>;
+  private shownAt = 0;
   /** One overlay at a time is being made. */
   private making = false;
   isShowing = false;
@@ -32,22 +33,27 @@ export class SpinnerProvider {
 
   show(): void {
     this.logger.log('[Spinner]', 'show spinner');
-    if (!this.loader) {
-      this.logger.log('[Spinner]', 'Missing loader');
-      // Asked for before its idle moment came: made now, for the next show.
-      this.prepare();
-      return;
-    }
     if (this.isShowing) {
       this.logger.log('[Spinner]', 'Loader already showing.');
       return;
     }
     this.isShowing = true;
-    const loader = this.loader;
+    this.shownAt = performance.now();
+    if (this.loader) {
+      this.presentLater(this.loader);
+      return;
+    }
+    // Asked for before its idle moment came: made now, and shown once made if still wanted.
+    this.logger.log('[Spinner]', 'Missing loader');
+    this.prepare();
+  }
+
+  private presentLater(loader: HTMLIonLoadingElement): void {
+    const wait = Math.max(0, this.shownAt + SPINNER_GRACE_MS - performance.now());
     this.presentTimer = setTimeout(() => {
       this.presentTimer = undefined;
       void loader.present();
-    }, SPINNER_GRACE_MS);
+    }, wait);
   }
 
   hide(): void {
@@ -92,7 +98,10 @@ export class SpinnerProvider {
           keyboardClose: false,
         }),
       )
-      .then((loader) => (this.loader = loader))
+      .then((loader) => {
+        this.loader = loader;
+        if (this.isShowing && this.presentTimer === undefined) this.presentLater(loader);
+      })
       .catch((error: unknown) => this.logger.log('[Spinner]', 'could not create the loader', error))
       .finally(() => (this.making = false));
   }
