@@ -3,7 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForegroundWorkProvider } from '../core/foreground-work.provider';
-import { FIRST_QUIET_MS, IdleWorkProvider, QUIET_POLL_MS } from './idle-work.provider';
+import {
+  FIRST_QUIET_MS,
+  IDLE_LIMIT_MS,
+  IdleWorkProvider,
+  QUIET_POLL_MS,
+} from './idle-work.provider';
 
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -25,7 +30,11 @@ describe('IdleWorkProvider', () => {
   beforeEach(() => {
     navigating = false;
     idleWaiting = [];
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => idleWaiting.push(task));
+    // Only the provider's own asks are held: what other code left running (a test file before this
+    // one, in the same page) gets its idle moment at once.
+    vi.stubGlobal('requestIdleCallback', (task: () => void, options?: IdleRequestOptions) =>
+      options?.timeout === IDLE_LIMIT_MS ? idleWaiting.push(task) : setTimeout(task, 0),
+    );
     vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 0));
     const firstScreen = new Promise<void>((resolve) => (stable = resolve));
     TestBed.configureTestingModule({

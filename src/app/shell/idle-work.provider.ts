@@ -10,7 +10,7 @@ export const QUIET_POLL_MS = 100;
 /** How soon a step held back by a navigation or a unit's opening looks again. */
 export const HELD_RETRY_MS = 50;
 /** An idle moment is waited for no longer than this on a page that is never idle. */
-const IDLE_LIMIT_MS = 2000;
+export const IDLE_LIMIT_MS = 2000;
 
 /**
  * What the app starts by itself after the first screen (code to have at hand, an overlay kept ready):
