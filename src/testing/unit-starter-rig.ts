@@ -17,6 +17,9 @@ import type { UnitPrefs } from '../app/units/unit-definition';
 import { UnitStarterProvider } from '../app/units/unit-starter.provider';
 import { UnitsProvider } from '../app/units/units.provider';
 import { MemoryKeyValueStore, flush } from './memory-key-value-store';
+// Loaded with the rig, as the app has it loaded by a run's end: the runner's import of it then
+// settles within a flush.
+import '../app/units/run-end';
 
 @Component({
   selector: 'tv-test-screen',

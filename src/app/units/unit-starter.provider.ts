@@ -12,10 +12,6 @@ import { UnitLevelsProvider } from './unit-levels.provider';
 import { isDifficultyUnit } from './level-choice';
 import { soundsFetched, startLoadAhead } from './sounds-ahead';
 import { reloadOnceForMissingChunk } from '../shell/missing-chunk';
-import { parseChallengeScores, wellDoneMessage } from './well-done-message';
-import { RUN_END_WORDS, bestLine, scoreBand } from './run-end-words';
-import { nextDailyUnit, nextUnitInCategory } from './next-unit';
-import { dailyRunPrefs } from './daily-run';
 
 export const UNIT_MODAL_ID = 'unit';
 
@@ -26,13 +22,6 @@ const STORE_WAIT_MS = 1000;
  * thread for tens of milliseconds; a file arriving meanwhile would wait with its decode until then.
  */
 export const FETCH_HEAD_START_MS = 20;
-
-/** The next steps a finished run offers; a tap elsewhere counts as "Close". */
-const NEXT_STEPS = [
-  { text: 'Again', role: 'again' },
-  { text: 'Next unit', role: 'next' },
-  { text: 'Close', role: 'close' },
-] as const;
 
 /** Opens a run of a unit as a modal screen and records what it hands back. */
 @Injectable({ providedIn: 'root' })
@@ -50,6 +39,7 @@ export class UnitStarterProvider {
   readonly opening = signal(false);
   /** The runs finished in this session, newest first, for lists that show a result at once. */
   readonly sessionResults = signal<readonly FinishedUnit[]>([]);
+  private runEnd?: Promise<typeof import('./run-end')>;
 
   defaultPrefs(_unitId?: number): UnitPrefs {
     return {
@@ -95,6 +85,8 @@ export class UnitStarterProvider {
       void modal.onDidDismiss().then(({ data }) => this.onScreenClosed(data));
       await fetched;
       await modal.present();
+      // The end-of-run dialog's code, at hand by the run's end.
+      void this.runEndCode().catch(() => undefined);
     } catch (error) {
       this.logger.log('[Units]', 'the unit could not be opened', error);
       this.spinner.hide();
@@ -120,6 +112,15 @@ export class UnitStarterProvider {
     return this.levels.levelFor(unitId);
   }
 
+  private runEndCode(): Promise<typeof import('./run-end')> {
+    const loading = (this.runEnd ??= import('./run-end'));
+    // A failed fetch is tried again at the run's end.
+    loading.catch(() => {
+      if (this.runEnd === loading) this.runEnd = undefined;
+    });
+    return loading;
+  }
+
   private onScreenClosed(data: unknown): void {
     // A screen closed while its sound loaded leaves no spinner over the list.
     this.spinner.hide();
@@ -133,29 +134,29 @@ export class UnitStarterProvider {
     const earlier = this.units.scoresOfUnit(result.unit_id);
     this.sessionResults.update((results) => [result, ...results]);
     const stored = this.units.finishedUnit(result, dailyMode);
-    const words = RUN_END_WORDS[scoreBand(result.score)];
-    const message = [
-      wellDoneMessage(result.score, parseChallengeScores(data['challenge_scores'])),
-      words.line,
-      bestLine(result.score, earlier),
-    ].join('<br>');
     // The dialog comes once the result is safe, so a step taken at once finds it stored; a store
-    // that hangs delays it only briefly, the result waiting in memory.
-    void Promise.race([stored, new Promise((resolve) => setTimeout(resolve, STORE_WAIT_MS))])
-      .catch((error: unknown) => this.logger.log('[Units]', 'the result was not stored', error))
-      .then(() => this.alerts.showChoice(words.title, message, NEXT_STEPS, 'tv-run-end'))
-      .then((step) => this.takeStep(step, Number(result.unit_id), dailyMode));
-  }
-
-  private takeStep(step: string | undefined, unitId: number, dailyMode: boolean): void {
-    if (step === 'again') {
-      // A daily challenge counts once: its "Again" is a free run.
-      this.openNextStep(unitId);
-    } else if (step === 'next') {
-      const daily = dailyMode ? nextDailyUnit(this.units.currentDailyBatch()) : undefined;
-      if (daily !== undefined) this.openNextStep(daily, dailyRunPrefs());
-      else this.openNextStep(nextUnitInCategory(this.units.UNIT_CATEGORIES, unitId));
-    }
+    // that hangs delays it only briefly, the result waiting in memory. Its code is needed only now.
+    void Promise.all([
+      this.runEndCode(),
+      Promise.race([stored, new Promise((resolve) => setTimeout(resolve, STORE_WAIT_MS))]).catch(
+        (error: unknown) => this.logger.log('[Units]', 'the result was not stored', error),
+      ),
+    ])
+      .then(async ([end]) => {
+        const { title, message } = end.runEndDialog(result, data['challenge_scores'], earlier);
+        const step = await this.alerts.showChoice(title, message, end.NEXT_STEPS, 'tv-run-end');
+        const next = end.nextStepRun(
+          step,
+          Number(result.unit_id),
+          dailyMode,
+          this.units.currentDailyBatch(),
+          this.units.UNIT_CATEGORIES,
+        );
+        if (next) this.openNextStep(next.unitId, next.prefs);
+      })
+      .catch((error: unknown) =>
+        this.logger.log('[Units]', 'the end of the run could not be shown', error),
+      );
   }
 
   private openNextStep(unitId: number | undefined, prefs?: UnitPrefs): void {
