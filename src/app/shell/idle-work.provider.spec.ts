@@ -3,12 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForegroundWorkProvider } from '../core/foreground-work.provider';
-import {
-  FIRST_QUIET_MS,
-  IDLE_LIMIT_MS,
-  IdleWorkProvider,
-  QUIET_POLL_MS,
-} from './idle-work.provider';
+import { FIRST_QUIET_MS, IDLE_MOMENT, IdleWorkProvider, QUIET_POLL_MS } from './idle-work.provider';
 
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -29,18 +24,16 @@ describe('IdleWorkProvider', () => {
 
   beforeEach(() => {
     navigating = false;
-    idleWaiting = [];
-    // Only the provider's own asks are held: what other code left running (a test file before this
-    // one, in the same page) gets its idle moment at once.
-    vi.stubGlobal('requestIdleCallback', (task: () => void, options?: IdleRequestOptions) =>
-      options?.timeout === IDLE_LIMIT_MS ? idleWaiting.push(task) : setTimeout(task, 0),
-    );
+    const waiting: (() => void)[] = [];
+    idleWaiting = waiting;
     vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 0));
     const firstScreen = new Promise<void>((resolve) => (stable = resolve));
     TestBed.configureTestingModule({
       providers: [
         { provide: ApplicationRef, useValue: { whenStable: () => firstScreen } },
         { provide: Router, useValue: { currentNavigation: () => (navigating ? {} : null) } },
+        // Each test's own list: a provider an earlier test left waiting asks that test's list.
+        { provide: IDLE_MOMENT, useValue: (task: () => void) => waiting.push(task) },
       ],
     });
   });

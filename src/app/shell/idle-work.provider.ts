@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ForegroundWorkProvider } from '../core/foreground-work.provider';
 import { afterFirstScreen } from './first-screen';
@@ -10,7 +10,13 @@ export const QUIET_POLL_MS = 100;
 /** How soon a step held back by a navigation or a unit's opening looks again. */
 export const HELD_RETRY_MS = 50;
 /** An idle moment is waited for no longer than this on a page that is never idle. */
-export const IDLE_LIMIT_MS = 2000;
+const IDLE_LIMIT_MS = 2000;
+
+/** Calls a task in the page's next idle moment; tests hand out the moments themselves. */
+export const IDLE_MOMENT = new InjectionToken<(task: () => void) => void>('IDLE_MOMENT', {
+  providedIn: 'root',
+  factory: () => whenIdle,
+});
 
 /**
  * What the app starts by itself after the first screen (code to have at hand, an overlay kept ready):
@@ -23,6 +29,7 @@ export const IDLE_LIMIT_MS = 2000;
 export class IdleWorkProvider {
   private readonly router = inject(Router);
   private readonly foreground = inject(ForegroundWorkProvider);
+  private readonly whenIdle = inject(IDLE_MOMENT);
   private turn: Promise<unknown> = afterFirstScreen(inject(ApplicationRef)).then(() =>
     this.firstQuiet(),
   );
@@ -49,7 +56,7 @@ export class IdleWorkProvider {
   private idleMoment(): Promise<void> {
     return new Promise((resolve) => {
       const look = (): void =>
-        whenIdle(() => (this.held() ? setTimeout(look, HELD_RETRY_MS) : resolve()));
+        this.whenIdle(() => (this.held() ? setTimeout(look, HELD_RETRY_MS) : resolve()));
       look();
     });
   }

@@ -21,6 +21,8 @@ async function finishAndTap(
     finishedUnit: finished(run.unitId, 40),
     daily_mode: run.dailyMode === true,
   });
+  // The dialog's code is imported at the run's end.
+  await vi.waitFor(() => expect(rig.alerts.showChoice).toHaveBeenCalled());
   await flush();
   const next = rig.modals.opened[1]?.options.componentProps as Props | undefined;
   return { rig, next };
@@ -82,6 +84,7 @@ describe('the step after a finished run', () => {
     rig.alerts.showChoice.mockReturnValue(new Promise((resolve) => (tap = resolve)));
     await rig.starter.startUnit(rig.units.unitById(1)!);
     await rig.modals.opened[0].close({ finishedUnit: finished(1, 90) });
+    await vi.waitFor(() => expect(rig.alerts.showChoice).toHaveBeenCalled());
     const opening = rig.starter.startUnit(rig.units.unitById(2)!);
     tap('again');
     await opening;

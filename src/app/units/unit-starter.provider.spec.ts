@@ -186,6 +186,7 @@ describe('UnitStarterProvider', () => {
       return undefined;
     });
     await modals.opened[0].close({ finishedUnit: finished(1, 0), daily_mode: false });
+    await vi.waitFor(() => expect(alerts.showChoice).toHaveBeenCalled());
     expect(starter.sessionResults()).toEqual([finished(1, 0)]);
     expect(store.json('user_prefs')).toEqual({ last_unit_completed: 1 });
     const [title, message, steps] = alerts.showChoice.mock.calls[0];
@@ -206,6 +207,7 @@ describe('UnitStarterProvider', () => {
       daily_mode: false,
       challenge_scores: [100, 75, 50, 0, 100],
     });
+    await vi.waitFor(() => expect(alerts.showChoice).toHaveBeenCalled());
     expect(alerts.showChoice.mock.calls[0][0]).toBe('Well done!');
     expect(alerts.showChoice.mock.calls[0][1]).toContain(
       'You finished the unit with a total score of 65%.<br>Challenges: 100, 75, 50, 0, 100<br>',
