@@ -31,4 +31,15 @@ describe('ForegroundWorkProvider', () => {
     else await expect(tracked[1]).rejects.toThrow('load failed');
     expect(foreground.busy()).toBe(false);
   });
+
+  it('counts a wait held by hand until its release, once however often released', () => {
+    const foreground = new ForegroundWorkProvider();
+    const first = foreground.hold();
+    const second = foreground.hold();
+    first();
+    first();
+    expect(foreground.busy()).toBe(true);
+    second();
+    expect(foreground.busy()).toBe(false);
+  });
 });

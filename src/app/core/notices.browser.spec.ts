@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertsProvider } from './alerts.provider';
+import { ForegroundWorkProvider } from './foreground-work.provider';
 import { LoggerProvider } from './logger.provider';
 import { SPINNER_GRACE_MS, SpinnerProvider } from './spinner.provider';
 
@@ -36,10 +37,12 @@ describe('notices', () => {
 
   it('shows a wait asked for before its overlay is made, keeps one for a second show, and one hide removes it', async () => {
     const spinner = TestBed.inject(SpinnerProvider);
+    const foreground = TestBed.inject(ForegroundWorkProvider);
     spinner.show();
     expect(lines).toContain('[Spinner] Missing loader');
-    // The wait counts at once, and its overlay appears once made.
+    // The wait counts at once, background work holds for it, and its overlay appears once made.
     expect(spinner.isShowing).toBe(true);
+    expect(foreground.busy()).toBe(true);
     await until(
       () => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 1,
       10_000,
@@ -51,6 +54,7 @@ describe('notices', () => {
     await until(() => document.querySelector('ion-loading.overlay-hidden') === null);
     spinner.hide();
     expect(spinner.isShowing).toBe(false);
+    expect(foreground.busy()).toBe(false);
     await until(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0);
     // The next overlay is made at once, and the next show presents it.
     await until(() => (spinner.show(), spinner.isShowing), 10_000);

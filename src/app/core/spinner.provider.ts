@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { IdleWorkProvider } from '../shell/idle-work.provider';
+import { ForegroundWorkProvider } from './foreground-work.provider';
 import { LoggerProvider } from './logger.provider';
 
 /**
@@ -17,6 +18,9 @@ export const SPINNER_GRACE_MS = 200;
 export class SpinnerProvider {
   private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerProvider);
+  private readonly foreground = inject(ForegroundWorkProvider);
+  /** Ends the wait the spinner stands for, so background work holds back while it shows. */
+  private endWait?: () => void;
   private loading?: Promise<LoadingController>;
   private loader?: HTMLIonLoadingElement;
   private presentTimer?: ReturnType<typeof setTimeout>;
@@ -38,6 +42,7 @@ export class SpinnerProvider {
       return;
     }
     this.isShowing = true;
+    this.endWait = this.foreground.hold();
     this.shownAt = performance.now();
     if (this.loader) {
       this.presentLater(this.loader);
@@ -57,6 +62,8 @@ export class SpinnerProvider {
   }
 
   hide(): void {
+    this.endWait?.();
+    this.endWait = undefined;
     const loader = this.loader;
     const unseen = this.presentTimer !== undefined;
     clearTimeout(this.presentTimer);

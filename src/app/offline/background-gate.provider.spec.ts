@@ -1,9 +1,9 @@
-import { ApplicationRef, signal } from '@angular/core';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ForegroundWorkProvider } from '../core/foreground-work.provider';
-import { SpinnerProvider } from '../core/spinner.provider';
 import { BackgroundGateProvider, FIRST_QUIET_MS, QUIET_MS } from './background-gate.provider';
 import { OFFLINE_CACHE_PLATFORM } from './offline-cache-platform';
 
@@ -11,17 +11,18 @@ function setUp() {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'],
   });
-  const navigation = signal<object | null>(null);
-  const spinner = { isShowing: false };
+  /** The page's idle moments, handed out by the test. */
+  const idle: (() => void)[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: OFFLINE_CACHE_PLATFORM, useValue: { idle: () => Promise.resolve() } },
-      { provide: Router, useValue: { currentNavigation: navigation } },
-      { provide: SpinnerProvider, useValue: spinner },
+      {
+        provide: OFFLINE_CACHE_PLATFORM,
+        useValue: { idle: () => new Promise<void>((resolve) => idle.push(resolve)) },
+      },
+      { provide: Router, useValue: { currentNavigation: () => null, events: new Subject() } },
       { provide: ApplicationRef, useValue: { whenStable: () => Promise.resolve() } },
     ],
   });
-  document.body.replaceChildren();
   const gate = TestBed.inject(BackgroundGateProvider);
   const foreground = TestBed.inject(ForegroundWorkProvider);
   let cleared = false;
@@ -29,72 +30,56 @@ function setUp() {
     cleared = false;
     void gate.whenClear().then(() => (cleared = true));
   };
-  return { navigation, spinner, foreground, clear, isCleared: () => cleared };
+  /** Lets time pass, giving every idle moment asked for on the way. */
+  const pass = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 50) {
+      await vi.advanceTimersByTimeAsync(Math.min(50, left));
+      idle.splice(0).forEach((moment) => moment());
+    }
+  };
+  return { foreground, idle, clear, pass, isCleared: () => cleared };
 }
-
-type Setup = ReturnType<typeof setUp>;
-
-/** Each thing the user can be waiting for: starts it, and hands back how it ends. */
-const WAITS: [string, (setup: Setup) => () => void][] = [
-  [
-    'a navigation',
-    ({ navigation }) => {
-      navigation.set({});
-      return () => navigation.set(null);
-    },
-  ],
-  [
-    "a unit's screen or sounds loading",
-    ({ foreground }) => {
-      let finish!: () => void;
-      void foreground.track(new Promise<void>((resolve) => (finish = resolve)));
-      return () => finish();
-    },
-  ],
-  [
-    'the spinner',
-    ({ spinner }) => {
-      spinner.isShowing = true;
-      return () => (spinner.isShowing = false);
-    },
-  ],
-  [
-    'a picture of the screen on its way',
-    () => {
-      const image = document.createElement('img');
-      Object.defineProperty(image, 'complete', { configurable: true, value: false });
-      document.body.append(image);
-      return () => image.remove();
-    },
-  ],
-];
 
 describe('BackgroundGateProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens only once the first screen has been left alone for a moment', async () => {
-    const { clear, isCleared } = setUp();
+    const { clear, pass, isCleared } = setUp();
     clear();
-    await vi.advanceTimersByTimeAsync(FIRST_QUIET_MS - 200);
+    await pass(FIRST_QUIET_MS - 200);
     expect(isCleared()).toBe(false);
-    await vi.advanceTimersByTimeAsync(400);
+    await pass(400);
     expect(isCleared()).toBe(true);
   });
 
-  it.each(WAITS)('stays shut during %s and a moment after it', async (_, begin) => {
-    const setup = setUp();
-    setup.clear();
-    await vi.advanceTimersByTimeAsync(FIRST_QUIET_MS + 200);
-    expect(setup.isCleared()).toBe(true);
+  it('stays shut while the user waits and a moment after, then opens', async () => {
+    const { foreground, clear, pass, isCleared } = setUp();
+    clear();
+    await pass(FIRST_QUIET_MS + 200);
+    expect(isCleared()).toBe(true);
 
-    const end = begin(setup);
-    setup.clear();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(setup.isCleared()).toBe(false);
+    const end = foreground.hold();
+    clear();
+    await pass(3000);
+    expect(isCleared()).toBe(false);
     end();
-    await vi.advanceTimersByTimeAsync(QUIET_MS - 150);
-    expect(setup.isCleared()).toBe(false);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(setup.isCleared()).toBe(true);
+    await pass(QUIET_MS - 150);
+    expect(isCleared()).toBe(false);
+    await pass(300);
+    expect(isCleared()).toBe(true);
+  });
+
+  it('waits again when the user starts waiting during its idle moment', async () => {
+    const { foreground, idle, clear, pass, isCleared } = setUp();
+    clear();
+    await vi.advanceTimersByTimeAsync(FIRST_QUIET_MS + 200);
+    expect(idle).toHaveLength(1);
+    const end = foreground.hold();
+    idle.splice(0).forEach((moment) => moment());
+    await pass(1000);
+    expect(isCleared()).toBe(false);
+    end();
+    await pass(QUIET_MS + 200);
+    expect(isCleared()).toBe(true);
   });
 });

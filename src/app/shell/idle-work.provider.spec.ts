@@ -1,9 +1,11 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForegroundWorkProvider } from '../core/foreground-work.provider';
-import { FIRST_QUIET_MS, IDLE_MOMENT, IdleWorkProvider, QUIET_POLL_MS } from './idle-work.provider';
+import { WAIT_POLL_MS } from '../core/user-waiting.provider';
+import { FIRST_QUIET_MS, IDLE_MOMENT, IdleWorkProvider } from './idle-work.provider';
 
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -16,7 +18,7 @@ describe('IdleWorkProvider', () => {
    */
   let idleWaiting: (() => void)[];
   const idle = async () => {
-    const limit = performance.now() + FIRST_QUIET_MS + QUIET_POLL_MS * 5;
+    const limit = performance.now() + FIRST_QUIET_MS + WAIT_POLL_MS * 5;
     while (idleWaiting.length === 0 && performance.now() < limit) await settle(10);
     idleWaiting.shift()?.();
     await settle();
@@ -31,7 +33,10 @@ describe('IdleWorkProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApplicationRef, useValue: { whenStable: () => firstScreen } },
-        { provide: Router, useValue: { currentNavigation: () => (navigating ? {} : null) } },
+        {
+          provide: Router,
+          useValue: { currentNavigation: () => (navigating ? {} : null), events: new Subject() },
+        },
         // Each test's own list: a provider an earlier test left waiting asks that test's list.
         { provide: IDLE_MOMENT, useValue: (task: () => void) => waiting.push(task) },
       ],

@@ -1,13 +1,9 @@
-import { ApplicationRef, Injectable, InjectionToken, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { ForegroundWorkProvider } from '../core/foreground-work.provider';
-import { afterFirstScreen } from './first-screen';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { UserWaitingProvider } from '../core/user-waiting.provider';
 
 /** How long the first screen is left alone before the first step. */
 export const FIRST_QUIET_MS = 1000;
-/** How often the first quiet moment is looked for. */
-export const QUIET_POLL_MS = 100;
-/** How soon a step held back by a navigation or a unit's opening looks again. */
+/** How soon a step held back by a wait looks again. */
 export const HELD_RETRY_MS = 50;
 /** An idle moment is waited for no longer than this on a page that is never idle. */
 const IDLE_LIMIT_MS = 2000;
@@ -21,18 +17,14 @@ export const IDLE_MOMENT = new InjectionToken<(task: () => void) => void>('IDLE_
 /**
  * What the app starts by itself after the first screen (code to have at hand, an overlay kept ready):
  * nothing until the first screen has been left alone for a moment, then one step per idle moment of
- * the page, in the order asked, and none while a navigation or a unit's opening is under way. A step
- * that ran in one task with the others, or beside a tap's navigation, would stand among the tasks
- * that answer the tap.
+ * the page, in the order asked, and none while the user waits for the page. A step that ran in one
+ * task with the others, or beside a tap's navigation, would stand among the tasks that answer the tap.
  */
 @Injectable({ providedIn: 'root' })
 export class IdleWorkProvider {
-  private readonly router = inject(Router);
-  private readonly foreground = inject(ForegroundWorkProvider);
+  private readonly user = inject(UserWaitingProvider);
   private readonly whenIdle = inject(IDLE_MOMENT);
-  private turn: Promise<unknown> = afterFirstScreen(inject(ApplicationRef)).then(() =>
-    this.firstQuiet(),
-  );
+  private turn: Promise<unknown> = this.user.quietFor(FIRST_QUIET_MS);
 
   /**
    * Starts `step` in an idle moment of its own once the steps asked before it have started, and
@@ -45,24 +37,12 @@ export class IdleWorkProvider {
     return started.then((box) => box.result);
   }
 
-  private async firstQuiet(): Promise<void> {
-    let since = performance.now();
-    while (performance.now() - since < FIRST_QUIET_MS) {
-      await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
-      if (this.held()) since = performance.now();
-    }
-  }
-
   private idleMoment(): Promise<void> {
     return new Promise((resolve) => {
       const look = (): void =>
-        this.whenIdle(() => (this.held() ? setTimeout(look, HELD_RETRY_MS) : resolve()));
+        this.whenIdle(() => (this.user.waiting() ? setTimeout(look, HELD_RETRY_MS) : resolve()));
       look();
     });
-  }
-
-  private held(): boolean {
-    return this.router.currentNavigation() !== null || this.foreground.busy();
   }
 }
 
