@@ -137,6 +137,87 @@ describe('effect chains', () => {
     },
   );
 
+  describe('a control moved while the sound plays glides to its value, and holds it', () => {
+    type Rig = ReturnType<typeof createOfflineRig>;
+    const QUANTUM = 128;
+    const moved = QUANTUM * 38;
+    const cases: [
+      string,
+      (rig: Rig) => Promise<void>,
+      (rig: Rig) => void,
+      (rig: Rig) => AudioParam,
+      number,
+    ][] = [
+      [
+        "an EQ band's gain",
+        async (rig) => {
+          await rig.audio.loadAudio(1);
+          rig.audio.setupEqNodes(1);
+          rig.audio.setEQParamsByIndex(0, 1000, 0);
+          rig.audio.play();
+        },
+        (rig) => rig.audio.setEQParamsByIndex(0, 1000, 12),
+        (rig) => rig.audio.multiEQNodes[0].gain,
+        12,
+      ],
+      [
+        "an EQ band's frequency",
+        async (rig) => {
+          await rig.audio.loadAudio(1);
+          rig.audio.setupEqNodes(1);
+          rig.audio.setEQParamsByIndex(0, 1000, 6);
+          rig.audio.play();
+        },
+        (rig) => rig.audio.setEQParamsByIndex(0, 4000, 6),
+        (rig) => rig.audio.multiEQNodes[0].frequency,
+        4000,
+      ],
+      [
+        "a stem's level",
+        async (rig) => {
+          await rig.audio.loadAudioTracks([3, 3, 3]);
+          rig.audio.setupGainNodes(3);
+          rig.audio.playMultipleTracks('volume');
+        },
+        (rig) => rig.audio.setGainParamsByIndex(0, 30),
+        (rig) => rig.audio.multiGainNodes[0].gain,
+        0.3,
+      ],
+    ];
+
+    it.each(cases)('%s', async (_, start, move, param, target) => {
+      const rig = createOfflineRig({
+        seconds: 0.2,
+        sampleRate: RATE,
+        files: {
+          [soundPath(1)]: sineWav(1000, 1, RATE),
+          [soundPath(3)]: constantWav(0.3, 1, RATE),
+        },
+      });
+      await start(rig);
+      const before = param(rig).value;
+      const seen: number[] = [];
+      const look = () => {
+        seen.push(param(rig).value);
+        void rig.context.resume();
+      };
+      void rig.context.suspend(moved / RATE).then(() => {
+        move(rig);
+        look();
+      });
+      for (const after of [QUANTUM, 4 * QUANTUM, 20 * QUANTUM])
+        void rig.context.suspend((moved + after) / RATE).then(look);
+      await rig.context.startRendering();
+      const [atMove, early, settled, later] = seen;
+      // A step would already stand at the value when it is moved.
+      expect(atMove).toBeCloseTo(before, 6);
+      expect(Math.abs(early - before)).toBeGreaterThan(0);
+      expect(Math.abs(early - before)).toBeLessThan(Math.abs(target - before));
+      expect(settled).toBeCloseTo(target, 4);
+      expect(later).toBeCloseTo(target, 4);
+    });
+  });
+
   it('plays the main loop straight to the output when no filter is set up', async () => {
     expect(await eqGainDb(500, (rig) => rig.audio.loadAudio(1))).toBeCloseTo(0, 2);
   });

@@ -19,6 +19,7 @@ import {
 import { DelayChain } from './delay-chain';
 import { EqChain } from './eq-chain';
 import { OUTPUT_LEVELS } from './headroom';
+import { MovedParams } from './param-ramp';
 import { ReverbChain } from './reverb-chain';
 import { makeReverbImpulse } from './reverb-impulse';
 import { ToneOscillator } from './tone-oscillator';
@@ -30,8 +31,10 @@ import { TrackChain } from './track-chain';
  */
 export abstract class EffectChains extends AudioScheduler {
   protected readonly eq = new EqChain();
+  /** The stems' levels, which the user moves while the mix plays. */
+  private readonly movedGains = new MovedParams();
   private readonly gains = new TrackChain<GainNode>(
-    (ctx, from) => new GainNode(ctx, { gain: from.gain.value }),
+    (ctx, from) => new GainNode(ctx, { gain: this.movedGains.valueOf(from.gain) }),
   );
   private readonly compressors = new TrackChain<DynamicsCompressorNode>((ctx, from) =>
     makeCompressor(ctx, compressorSettingsOf(from)),
@@ -96,7 +99,7 @@ export abstract class EffectChains extends AudioScheduler {
     return ctx && makeReverbImpulse(ctx);
   }
 
-  // Parameter setters: user units in, converted here, applied at once.
+  // Parameter setters: user units in, converted here; what a user moves while it plays glides.
 
   setEQParamsByIndex(index: number, frequency: Hertz, gain: Decibels): void {
     if (!this.eq.set(index, frequency, gain)) this.notSetup('EQ', index);
@@ -104,7 +107,7 @@ export abstract class EffectChains extends AudioScheduler {
 
   setGainParamsByIndex(index: number, level: Percent): void {
     const node = this.gains.nodes[index];
-    if (node) node.gain.value = percentToGain(level);
+    if (node) this.movedGains.move(node, node.gain, percentToGain(level));
     else this.notSetup('Gain', index);
   }
 
@@ -140,6 +143,7 @@ export abstract class EffectChains extends AudioScheduler {
   }
 
   protected connectNodesOfMultiTracks(inputs: readonly AudioNode[]): void {
+    this.movedGains.playing.watch(inputs[0]);
     this.wireOrReport(inputs, (output) => this.gains.connectTracks(inputs, output));
   }
 

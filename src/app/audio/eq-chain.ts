@@ -1,6 +1,7 @@
 import { decibelsToGain, type Decibels, type Hertz } from './audio-units';
 import { disconnectQuietly } from './audio-nodes';
 import { eqOutputLevel } from './headroom';
+import { MovedParams } from './param-ramp';
 
 const EQ_Q = 5;
 
@@ -11,6 +12,7 @@ export class EqChain {
   private level?: GainNode;
   /** The loaded sound, whose own worst case sets the level; none for an own track. */
   private soundId?: number;
+  private readonly moved = new MovedParams();
 
   add(ctx: BaseAudioContext, count: number): void {
     for (let i = 0; i < count; i++) this.nodes.push(makeFilter(ctx));
@@ -29,8 +31,8 @@ export class EqChain {
   set(index: number, frequency: Hertz, gain: Decibels): boolean {
     const filter = this.nodes[index];
     if (!filter) return false;
-    filter.frequency.value = frequency;
-    filter.gain.value = gain;
+    this.moved.move(filter, filter.frequency, frequency);
+    this.moved.move(filter, filter.gain, gain);
     return true;
   }
 
@@ -48,12 +50,14 @@ export class EqChain {
       filter.connect(this.nodes[i + 1] ?? level);
     });
     source.connect(this.nodes[0]);
+    this.moved.playing.watch(source);
   }
 
   rebuild(ctx: BaseAudioContext): void {
     const old = this.nodes.splice(0);
     for (const filter of old) {
-      this.nodes.push(makeFilter(ctx, filter.frequency.value, filter.gain.value));
+      const { frequency, gain } = filter;
+      this.nodes.push(makeFilter(ctx, this.moved.valueOf(frequency), this.moved.valueOf(gain)));
       disconnectQuietly(filter);
     }
     const level = this.level;

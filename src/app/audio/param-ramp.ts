@@ -84,3 +84,25 @@ export class PlayingWatch {
     );
   }
 }
+
+/**
+ * Parameters a user moves while the sound may be playing (an EQ band, a stem's level): while the
+ * players last wired still sound each move glides, since a step would click; while they are silent
+ * it lands at once, so the next start begins on it.
+ */
+export class MovedParams {
+  readonly playing = new PlayingWatch();
+  private readonly ramps = new WeakMap<AudioParam, RampedParam>();
+
+  move(node: AudioNode, param: AudioParam, value: number): void {
+    let ramp = this.ramps.get(param);
+    if (!ramp) this.ramps.set(param, (ramp = new RampedParam(param)));
+    if (this.playing.live) ramp.glideTo(value, node.context.currentTime);
+    else ramp.set(value);
+  }
+
+  /** Where the param was last moved to, even mid-glide: a rebuild on a new context starts there. */
+  valueOf(param: AudioParam): number {
+    return this.ramps.get(param)?.target ?? param.value;
+  }
+}
