@@ -132,7 +132,7 @@ test("Train more offers the two weakest units once today's training is done, eac
   await expect(page.getByTestId('train-more')).toHaveCount(0);
 });
 
-test('the daily reminder downloads a calendar file of a daily event at the chosen time, sending nothing', async ({
+test('the daily reminder downloads a calendar file of a daily event at the chosen time, sending nothing, and keeps the time', async ({
   page,
 }) => {
   await page.goto('/tabs/profile/settings');
@@ -162,4 +162,8 @@ test('the daily reminder downloads a calendar file of a daily event at the chose
   expect(lines.get('RRULE')).toBe('FREQ=DAILY');
   expect(lines.get('URL')).toBe(`${origin}/`);
   expect(sent).toEqual([]);
+
+  // The time chosen is the one offered on the next visit.
+  await page.reload();
+  await expect(page.getByLabel('Time')).toHaveValue('07:45');
 });

@@ -4,10 +4,13 @@ import { IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angul
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { LoggerProvider } from '../core/logger.provider';
+import { StorageProvider } from '../store/storage.provider';
 import { REMINDER_FILE_NAME, parseTimeOfDay, reminderCalendar } from './reminder-calendar';
 import { saveFile } from './save-file';
 
 const DEFAULT_TIME = '19:00';
+/** The preference that keeps the time last chosen, as "HH:MM". */
+export const REMINDER_TIME_KEY = 'reminder_time';
 
 /** A daily reminder without a server: a calendar file the device's own calendar keeps. */
 @Component({
@@ -71,17 +74,39 @@ const DEFAULT_TIME = '19:00';
 export class DailyReminderComponent {
   private readonly document = inject(DOCUMENT);
   private readonly logger = inject(LoggerProvider);
+  private readonly storage = inject(StorageProvider);
   protected readonly time = signal(DEFAULT_TIME);
+  /** A time chosen before the stored one is read stands. */
+  private chosen = false;
 
   constructor() {
     addIcons({ calendarOutline });
+    this.storage
+      .getAllUserPrefs()
+      .then((prefs) => {
+        const stored = prefs[REMINDER_TIME_KEY];
+        if (!this.chosen && typeof stored === 'string' && parseTimeOfDay(stored))
+          this.time.set(stored);
+      })
+      .catch((error: unknown) =>
+        this.logger.log('[Settings]', 'the reminder time could not be read', error),
+      );
   }
 
   /** A cleared or partial entry keeps the last whole time. */
   protected chooseTime(event: Event): void {
     const input = event.target as HTMLInputElement;
-    if (parseTimeOfDay(input.value)) this.time.set(input.value);
-    else input.value = this.time();
+    if (!parseTimeOfDay(input.value)) {
+      input.value = this.time();
+      return;
+    }
+    this.chosen = true;
+    this.time.set(input.value);
+    this.storage
+      .storeUserPref(REMINDER_TIME_KEY, input.value)
+      .catch((error: unknown) =>
+        this.logger.log('[Settings]', 'the reminder time could not be kept', error),
+      );
   }
 
   protected download(): void {
