@@ -153,7 +153,9 @@ export default async function benchTap({ baseUrl }) {
   const lines = [];
   try {
     for (const rate of RATES) {
-      const longest = [];
+      // The settled visits' span holds the idle work and the download; the early taps' holds the
+      // first second alone. Told apart, a long task shows where it comes from.
+      const longest = { early: [], settled: [] };
       for (const tab of TABS) {
         // Round by round, each round one visit of every kind, so a machine that slows down or
         // speeds up during the runs weighs on the settled taps as much as on the early ones.
@@ -166,7 +168,9 @@ export default async function benchTap({ baseUrl }) {
             console.log(`${tab.name}, ${delay}:`);
             console.table(runs);
           }
-          longest.push(...runs.map((run) => run.longestTask));
+          longest[delay === SETTLED ? 'settled' : 'early'].push(
+            ...runs.map((run) => run.longestTask),
+          );
         }
         const settled = byDelay.get(SETTLED);
         const settledMs = median(settled.map((run) => run.answer));
@@ -190,14 +194,18 @@ export default async function benchTap({ baseUrl }) {
           );
         }
       }
+      const all = [...longest.early, ...longest.settled];
+      const most = (values) => Math.round(Math.max(0, ...values));
       lines.push(
         verdict(
           `longest task between the first screen and the tap at ${rate} × CPU`,
-          Math.round(median(longest)),
+          Math.round(median(all)),
           {
             max: MAX_TASK_MS,
             unit: ' ms',
-            detail: `median over the visits, longest ${Math.round(Math.max(...longest))} ms`,
+            detail:
+              `median over the visits, longest ${most(all)} ms: ${most(longest.early)} ms before ` +
+              `a tap in the first second, ${most(longest.settled)} ms before a settled tap`,
           },
         ),
       );

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+// Single-component imports: the package's index would have this tab's code run every Ionic
+// component any screen uses, in one long task while the first screen is up.
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import type { FinishedUnit } from '../store/stored-records';

@@ -8,8 +8,7 @@ import { afterFirstScreen } from './first-screen';
 import { IdleWorkProvider } from './idle-work.provider';
 import { TAB_PAGES } from './tabs.routes';
 
-/** The smallest first, so that no tab's code waits long behind another's. */
-const WARM_UP_ORDER = [TAB_PAGES.tools, TAB_PAGES.units, TAB_PAGES.profile];
+const TAB_CODE = [TAB_PAGES.tools, TAB_PAGES.units, TAB_PAGES.profile];
 
 /** Code a tab loads only once its first drawing is done (the Profile's chart), wanted soon after. */
 const AFTER_FIRST_DRAWING = [() => import('../progress/activity-chart.component')];
@@ -23,11 +22,12 @@ const AFTER_FIRST_DRAWING = [() => import('../progress/activity-chart.component'
 export function provideTabCodeWarmUp(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const idle = inject(IdleWorkProvider);
-    void afterFirstScreen(inject(ApplicationRef)).then(async () => {
+    void afterFirstScreen(inject(ApplicationRef)).then(() => {
       // Queued now, behind what the start-up asked of the idle moments.
       for (const load of AFTER_FIRST_DRAWING) void idle.run(() => load().catch(() => undefined));
-      // One tab after the other: tabs whose code arrived together would run it in one long task.
-      for (const load of WARM_UP_ORDER) await load().catch(() => undefined);
+      // All at once: each tab's code is small and runs in a short task of its own; one after the
+      // other, the last tab's arrived only after the first half second.
+      for (const load of TAB_CODE) void load().catch(() => undefined);
     });
   });
 }
