@@ -141,6 +141,13 @@ describe('effect chains', () => {
     type Rig = ReturnType<typeof createOfflineRig>;
     const QUANTUM = 128;
     const moved = QUANTUM * 38;
+    /** The loop playing through one band at 1 kHz with the gain given. */
+    const playingThroughBand = (gain: number) => async (rig: Rig) => {
+      await rig.audio.loadAudio(1);
+      rig.audio.setupEqNodes(1);
+      rig.audio.setEQParamsByIndex(0, 1000, gain);
+      rig.audio.play();
+    };
     const cases: [
       string,
       (rig: Rig) => Promise<void>,
@@ -150,24 +157,14 @@ describe('effect chains', () => {
     ][] = [
       [
         "an EQ band's gain",
-        async (rig) => {
-          await rig.audio.loadAudio(1);
-          rig.audio.setupEqNodes(1);
-          rig.audio.setEQParamsByIndex(0, 1000, 0);
-          rig.audio.play();
-        },
+        playingThroughBand(0),
         (rig) => rig.audio.setEQParamsByIndex(0, 1000, 12),
         (rig) => rig.audio.multiEQNodes[0].gain,
         12,
       ],
       [
         "an EQ band's frequency",
-        async (rig) => {
-          await rig.audio.loadAudio(1);
-          rig.audio.setupEqNodes(1);
-          rig.audio.setEQParamsByIndex(0, 1000, 6);
-          rig.audio.play();
-        },
+        playingThroughBand(6),
         (rig) => rig.audio.setEQParamsByIndex(0, 4000, 6),
         (rig) => rig.audio.multiEQNodes[0].frequency,
         4000,
