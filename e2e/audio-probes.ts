@@ -140,8 +140,27 @@ export async function recordGains(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the audio clock of the nodes recorded under `key` has run 15 ms past now (or 300 ms
+ * have passed on a clock that stands still): a control moved while the sound plays glides to its
+ * value over 5 ms, so a value read before then may still be on its way.
+ */
+export function afterGlides(page: Page, key: 'tvFilters' | 'tvGains'): Promise<void> {
+  return page.evaluate(async (name) => {
+    const context = (window as unknown as Record<string, AudioNode[] | undefined>)[name]?.at(
+      -1,
+    )?.context;
+    if (!context) return;
+    const from = context.currentTime;
+    const until = performance.now() + 300;
+    while (context.currentTime < from + 0.015 && performance.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+  }, key);
+}
+
 /** The stems' levels in percent: the three gain nodes the screen's chain made, in stem order. */
-export function stemLevels(page: Page): Promise<number[]> {
+export async function stemLevels(page: Page): Promise<number[]> {
+  await afterGlides(page, 'tvGains');
   return page.evaluate(() =>
     (window as unknown as { tvGains: GainNode[] }).tvGains
       .slice(0, 3)

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { RUN_END_WORDS, scoreBand } from '../src/app/units/run-end-words';
+import { afterGlides } from './audio-probes';
 
 /** Playwright only taps; a drag with a finger goes through the DevTools protocol as real touch input. */
 export async function touchDrag(
@@ -68,11 +69,12 @@ export async function recordFilters(page: Page): Promise<void> {
   });
 }
 
-/** Frequency and gain of the filters created last (the open screen's chain). */
-export function lastFilters(
+/** Frequency and gain of the filters created last (the open screen's chain), once they glided there. */
+export async function lastFilters(
   page: Page,
   count: number,
 ): Promise<{ frequency: number; gain: number }[]> {
+  await afterGlides(page, 'tvFilters');
   return page.evaluate((n) => {
     const filters = (window as unknown as { tvFilters: BiquadFilterNode[] }).tvFilters.slice(-n);
     return filters.map((filter) => ({
