@@ -143,10 +143,14 @@ test('after Done each stem fader speaks its target level beside the level set', 
   await dragTo(page, faders.nth(0), target[0] === 20 ? 30 : 20);
   const mine = target[0] === 20 ? 30 : 20;
   await expect(faders.nth(0)).toHaveAttribute('aria-valuetext', `${mine} %`);
-  // A tap right after a quick drag is taken by the browser as the end of a fling.
+  // A tap right after a quick drag is taken by the browser as the end of a fling, on a busy
+  // machine even 600 ms later: a tap it swallowed is tapped again, and Done takes only one.
   await page.waitForTimeout(600);
-  await page.getByRole('button', { name: 'Done' }).tap();
-  await expect(page.getByRole('button', { name: 'Done' })).toBeDisabled();
+  const done = page.getByRole('button', { name: 'Done' });
+  await expect(async () => {
+    if (await done.isEnabled()) await done.tap();
+    await expect(done).toBeDisabled({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   for (const [i, level] of target.entries())
     await expect(faders.nth(i)).toHaveAttribute(
       'aria-valuetext',
