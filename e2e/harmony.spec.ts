@@ -185,7 +185,9 @@ test('a whole run of the intervals is scored, stored, kept after a reload and sh
   expect(await takeStarts(page)).toEqual([]);
   const played = await playToEnd(page, 'interval');
   expect(figure(played)).toEqual({ notes: [0, 1], times: [0, 0.5] });
-  expect(played[0].ahead).toBeCloseTo(0.1, 2);
+  // Placed 100 ms ahead; the output clock may tick once (up to 10 ms) between the plan and the start.
+  expect(played[0].ahead).toBeGreaterThan(0.089);
+  expect(played[0].ahead).toBeLessThanOrEqual(0.1 + 1e-9);
 
   // challenge: extra plays, picks, score shown
   const plan: [plays: number, picks: number[], score: string][] = [
