@@ -136,9 +136,14 @@ export async function seedStore(page: Page, records: Record<string, unknown>): P
   }, texts);
 }
 
-/** Waits until no finite animation or transition runs, so what is checked is what stays on screen. */
+/**
+ * Waits until no finite animation or transition runs, so what is checked is what stays on screen.
+ * An alert or screen that is made but not yet presented counts as moving: its text is on the page
+ * before it shows, and before it takes Back, keys or focus.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    if (document.querySelector('ion-alert.overlay-hidden, ion-modal.overlay-hidden')) return false;
     // A modal's entering animation runs inside its shadow root.
     const roots: DocumentOrShadowRoot[] = [document];
     for (const host of document.querySelectorAll('ion-modal'))
@@ -189,6 +194,8 @@ export function soundingSources(page: Page): Promise<number> {
  * so it comes after the page's own latest entry (Playwright's goBack can overtake an entry just made).
  */
 export async function pressBack(page: Page): Promise<void> {
+  // A person presses Back at what they see, not at an overlay still on its way in.
+  await settled(page);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {

@@ -75,6 +75,7 @@ test('a run of the frequency quiz by keyboard alone: tab bar, row, pager, play, 
 
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('How to train');
+  await settled(page);
   await tabTo(page, (f) => f.text === 'OK');
   await page.keyboard.press('Enter');
   await expect(alert).toHaveCount(0);
