@@ -25,8 +25,20 @@ import { rhythmScoreBreakdown } from './rhythm-score-breakdown';
 /** One bar of clicks before every bar played, so its first beat is known before it comes. */
 const COUNT_IN_BEATS = BEATS_PER_BAR;
 
-/** Each block button on a colour of its own, in block order. */
+/** Each block button on a colour of its own, in block order, kept by the block at every level. */
 const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#4a8a2c'];
+const colourOf = (block: RhythmBlock) => BLOCK_COLOURS[RHYTHM_BLOCKS.indexOf(block)];
+
+/** The digits reach the blocks on offer, so the instructions count what the level shows. */
+function rhythmKeys(blocks: () => readonly RhythmBlock[]): ScreenKeys {
+  return {
+    get tiles() {
+      return { count: blocks().length, name: 'notes' };
+    },
+    switchName: 'target or yours after Done',
+    done: true,
+  };
+}
 
 /** Unit 6: notate a one-bar rhythm heard on a click, one note-value block per beat. */
 @Component({
@@ -62,12 +74,12 @@ const BLOCK_COLOURS = ['#3b5bdb', '#0f8f7e', '#8a4fd0', '#c8661a', '#b93a74', '#
           <span class="count" aria-live="polite">{{ beatsCaption() }}</span>
         </div>
       }
-      <div class="blocks">
-        @for (block of answer_possibilities; track block.id; let i = $index) {
+      <div class="blocks" [style.--block-rows]="blockRows()">
+        @for (block of answer_possibilities(); track block.id; let i = $index) {
           <button
             type="button"
             class="block"
-            [style.--block-colour]="colours[i]"
+            [style.--block-colour]="colourOf(block)"
             [attr.aria-label]="block.name"
             [attr.aria-keyshortcuts]="answerKeyShortcut(i) ?? null"
             [disabled]="buttons_disabled()"
@@ -95,13 +107,11 @@ export class RhythmPatternPage extends ExerciseScreen {
   protected override readonly listensAfterDecision = true;
   override readonly levelDetails = LEVEL_DETAILS;
 
-  readonly answer_possibilities = RHYTHM_BLOCKS;
-  protected readonly colours = BLOCK_COLOURS;
-  protected override readonly keys: ScreenKeys = {
-    tiles: { count: RHYTHM_BLOCKS.length, name: 'notes' },
-    switchName: 'target or yours after Done',
-    done: true,
-  };
+  /** The blocks the level's bars are made of: no button offers a block the bar cannot hold. */
+  readonly answer_possibilities = computed(() => rhythmFor(this.level()).blocks);
+  protected readonly colourOf = colourOf;
+  protected readonly blockRows = computed(() => Math.ceil(this.answer_possibilities().length / 2));
+  protected override readonly keys = rhythmKeys(this.answer_possibilities);
   protected readonly answerKeyShortcut = answerKeyShortcut;
 
   readonly correct_answer_rhythm = signal<readonly RhythmBlock[]>([]);
@@ -191,7 +201,7 @@ export class RhythmPatternPage extends ExerciseScreen {
 
   /** The digits enter the note blocks in reading order, as a tap on the block would. */
   override answerByKey(index: number): void {
-    const block = this.answer_possibilities[index];
+    const block = this.answer_possibilities()[index];
     if (block) this.onSelectNote(block);
   }
 

@@ -6,6 +6,8 @@ import { AudioProvider } from '../../audio/audio.provider';
 import { AlertsProvider } from '../../core/alerts.provider';
 import { LoggerProvider } from '../../core/logger.provider';
 import { SpinnerProvider } from '../../core/spinner.provider';
+import type { UnitLevel } from '../../store/unit-level';
+import { keysLine } from '../../units/exercise-keys';
 import type { UnitPrefs } from '../../units/unit-definition';
 import { UNITS } from '../../units/units.catalogue';
 import { RhythmBpmPage } from '../rhythm-bpm/rhythm-bpm.page';
@@ -88,13 +90,14 @@ describe('the rhythm screens', () => {
     unitId: number,
     loaded = true,
     first_attempt = false,
+    level?: UnitLevel,
   ): Promise<ComponentFixture<T>> {
     const fixture = TestBed.createComponent(page);
     fixture.componentRef.setInput(
       'unit',
       UNITS.find((unit) => unit.id === unitId),
     );
-    const prefs: UnitPrefs = { max_questions: 5, daily_mode: false, first_attempt };
+    const prefs: UnitPrefs = { max_questions: 5, daily_mode: false, first_attempt, level };
     fixture.componentRef.setInput('unitPrefs', prefs);
     fixture.detectChanges();
     if (loaded) audio.release();
@@ -153,7 +156,7 @@ describe('the rhythm screens', () => {
     const screen = (await open(RhythmPatternPage, 6)).componentInstance;
     screen.onHitDelete();
     expect(screen.hit_delete_count()).toBe(0);
-    for (let k = 0; k < 5; k++) screen.onSelectNote(screen.answer_possibilities[k]);
+    for (let k = 0; k < 5; k++) screen.onSelectNote(screen.answer_possibilities()[k]);
     expect(screen.selected_notes().map((block) => block.id)).toEqual([1, 2, 3, 4]);
   });
 
@@ -165,13 +168,13 @@ describe('the rhythm screens', () => {
       expect(screen.play_count()).toBe(challenge > 0 ? 1 : 0);
       const right = challenge % 2 === 0;
       for (const block of screen.correct_answer_rhythm())
-        screen.onSelectNote(right ? block : screen.answer_possibilities[0]);
+        screen.onSelectNote(right ? block : screen.answer_possibilities()[0]);
       screen.onHitDone();
       scores.push(screen.score_history()[challenge]);
       screen.onDoubleCheckMode();
       expect(screen.show_ghost_rhythm()).toBe(true);
       screen.onHitDelete();
-      screen.onSelectNote(screen.answer_possibilities[5]);
+      screen.onSelectNote(screen.answer_possibilities()[5]);
       screen.triggerPlayStop();
       screen.triggerPlayStop();
       screen.onHitDone();
@@ -189,7 +192,7 @@ describe('the rhythm screens', () => {
     screen.triggerPlayStop();
     expect(screen.listenHint()).toBeUndefined();
     // Blocks 2, 3 and 6 against the target 2, 3, 4, 5: two wrong, one empty, one extra listen.
-    for (const index of [1, 2, 5]) screen.onSelectNote(screen.answer_possibilities[index]);
+    for (const index of [1, 2, 5]) screen.onSelectNote(screen.answer_possibilities()[index]);
     expect(screen.scoreBreakdown()).toBeUndefined();
     screen.triggerPlayStop();
     screen.onHitDone();
@@ -227,7 +230,7 @@ describe('the rhythm screens', () => {
     screen.onDoubleCheckMode();
     screen.triggerPlayStop();
     expect(screen.listenHint()).toBeUndefined();
-    for (const index of [3, 4]) screen.onSelectNote(screen.answer_possibilities[index]);
+    for (const index of [3, 4]) screen.onSelectNote(screen.answer_possibilities()[index]);
     screen.onHitDone();
     expect([screen.score_history(), screen.scoreBreakdown()]).toEqual([[48], text]);
 
@@ -283,6 +286,20 @@ describe('the rhythm screens', () => {
     const rhythm = (await open(RhythmPatternPage, 6)).componentInstance;
     for (const index of [5, 0, 6, 2]) rhythm.answerByKey(index);
     expect(rhythm.selected_notes().map((block) => block.id)).toEqual([6, 1, 3]);
+
+    // Easy offers only the blocks its bars are made of, and the digits and their line follow.
+    const easy = await open(RhythmPatternPage, 6, true, false, 'easy');
+    const buttons = [...easy.nativeElement.querySelectorAll('button.block')] as HTMLElement[];
+    expect(
+      buttons.map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-keyshortcuts')]),
+    ).toEqual([
+      ['Quarter note', '1'],
+      ['Two eighth notes', '2'],
+      ['Four sixteenth notes', '3'],
+    ]);
+    for (const index of [2, 3, 0]) easy.componentInstance.answerByKey(index);
+    expect(easy.componentInstance.selected_notes().map((block) => block.id)).toEqual([6, 1]);
+    expect(keysLine(easy.componentInstance['keys'])).toContain('<b>1</b>–<b>3</b> notes');
 
     const bpm = (await open(RhythmBpmPage, 7)).componentInstance;
     for (const index of [4, 5]) bpm.answerByKey(index);
