@@ -4,7 +4,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angul
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { LoggerProvider } from '../core/logger.provider';
-import { StorageProvider } from '../store/storage.provider';
+import { UserPrefsProvider } from '../store/user-prefs.provider';
 import { REMINDER_FILE_NAME, parseTimeOfDay, reminderCalendar } from './reminder-calendar';
 import { saveFile } from './save-file';
 
@@ -74,23 +74,17 @@ export const REMINDER_TIME_KEY = 'reminder_time';
 export class DailyReminderComponent {
   private readonly document = inject(DOCUMENT);
   private readonly logger = inject(LoggerProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly prefs = inject(UserPrefsProvider);
   protected readonly time = signal(DEFAULT_TIME);
   /** A time chosen before the stored one is read stands. */
   private chosen = false;
 
   constructor() {
     addIcons({ calendarOutline });
-    this.storage
-      .getAllUserPrefs()
-      .then((prefs) => {
-        const stored = prefs[REMINDER_TIME_KEY];
-        if (!this.chosen && typeof stored === 'string' && parseTimeOfDay(stored))
-          this.time.set(stored);
-      })
-      .catch((error: unknown) =>
-        this.logger.log('[Settings]', 'the reminder time could not be read', error),
-      );
+    void this.prefs.getUserPref(REMINDER_TIME_KEY).then((stored) => {
+      if (!this.chosen && typeof stored === 'string' && parseTimeOfDay(stored))
+        this.time.set(stored);
+    });
   }
 
   /** A cleared or partial entry keeps the last whole time. */
@@ -102,7 +96,7 @@ export class DailyReminderComponent {
     }
     this.chosen = true;
     this.time.set(input.value);
-    this.storage
+    this.prefs
       .storeUserPref(REMINDER_TIME_KEY, input.value)
       .catch((error: unknown) =>
         this.logger.log('[Settings]', 'the reminder time could not be kept', error),
