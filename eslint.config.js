@@ -42,6 +42,30 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The tabs' own code is warmed up while the first screen is up: through the package's index it
+    // would run every Ionic component any screen uses, in one long task.
+    files: [
+      'src/app/units/tab-units.page.ts',
+      'src/app/progress/tab-profile.page.ts',
+      'src/app/progress/unit-progress-card.component.ts',
+      'src/app/tools/tab-tools.page.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each component from its own entry, as '@ionic/angular/ion-content'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
